@@ -1,0 +1,84 @@
+// Builds the host for Node into dist/ and the page into dist/interface/,
+// copying the page's static files and the libraries' local resources.
+import { build } from "esbuild";
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const racine = join(dirname(fileURLToPath(import.meta.url)), "..");
+const src = join(racine, "src");
+const dist = join(racine, "dist");
+const interfaceSrc = join(src, "interface");
+const interfaceDist = join(dist, "interface");
+const modules = join(racine, "node_modules");
+const developpement = process.argv.includes("--dev");
+
+rmSync(dist, { recursive: true, force: true });
+mkdirSync(interfaceDist, { recursive: true });
+
+// The two font families, taken from their npm packages.
+const polices = join(interfaceSrc, "polices");
+mkdirSync(polices, { recursive: true });
+const familles = [
+  ["onest", "onest", [400, 500, 600, 700]],
+  ["jetbrains-mono", "jetbrains-mono", [400, 600, 700]],
+];
+for (const [paquet, nom, graisses] of familles) {
+  for (const graisse of graisses) {
+    for (const jeu of ["latin", "latin-ext"]) {
+      const fichier = `${nom}-${jeu}-${graisse}-normal.woff2`;
+      cpSync(join(modules, "@fontsource", paquet, "files", fichier), join(polices, fichier));
+    }
+  }
+}
+
+// Static files of the page: everything of src/interface except the modules' sources.
+for (const entree of readdirSync(interfaceSrc, { withFileTypes: true })) {
+  if (entree.name === "modules") continue;
+  cpSync(join(interfaceSrc, entree.name), join(interfaceDist, entree.name), { recursive: true });
+}
+
+// Local resources of the PDF renderer.
+const pdfjs = join(modules, "pdfjs-dist");
+const pdfjsDist = join(interfaceDist, "pdfjs");
+mkdirSync(pdfjsDist, { recursive: true });
+cpSync(join(pdfjs, "build", "pdf.worker.min.mjs"), join(pdfjsDist, "pdf.worker.min.mjs"));
+for (const dossier of ["cmaps", "standard_fonts", "wasm", "iccs"]) {
+  cpSync(join(pdfjs, dossier), join(pdfjsDist, dossier), { recursive: true });
+}
+
+const communs = {
+  bundle: true,
+  format: "esm",
+  target: "es2022",
+  sourcemap: developpement ? "inline" : false,
+  legalComments: "none",
+  define: { "process.env.DEVELOPPEMENT": JSON.stringify(developpement ? "1" : "") },
+  logLevel: "warning",
+};
+
+const entreeHote = join(src, "main.ts");
+if (existsSync(entreeHote)) {
+  await build({
+    ...communs,
+    entryPoints: { main: entreeHote },
+    outdir: dist,
+    platform: "node",
+    target: "node20",
+    packages: "external",
+    banner: { js: "import { createRequire as __cr } from 'node:module'; const require = __cr(import.meta.url);" },
+  });
+}
+
+const entreePage = join(interfaceSrc, "modules", "app.ts");
+if (existsSync(entreePage)) {
+  await build({
+    ...communs,
+    entryPoints: { app: entreePage },
+    outdir: join(interfaceDist, "modules"),
+    platform: "browser",
+    splitting: true,
+    chunkNames: "morceaux/[name]-[hash]",
+    outExtension: { ".js": ".mjs" },
+  });
+}

@@ -1,0 +1,2 @@
+// Entry of the page; the shell is drawn here.
+export {};

@@ -1,0 +1,80 @@
+// Real Chromium for the page's tests: the built interface folder is served at a
+// never-resolvable address by interception, and every other request is refused and counted.
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { execFileSync } from "node:child_process";
+import { readFile } from "node:fs/promises";
+import { extname, join, normalize, sep } from "node:path";
+
+export const ADRESSE_PAGE = "https://outils.invalid/";
+export const DOSSIER_DIST = join(import.meta.dirname, "..", "..", "dist", "interface");
+
+const TYPES_TEST: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+  ".wasm": "application/wasm",
+};
+
+export function cheminChromium(): string {
+  return execFileSync("sh", ["-c", "command -v chromium"], { encoding: "utf8" }).trim();
+}
+
+export interface Session {
+  navigateur: Browser;
+  contexte: BrowserContext;
+  page: Page;
+  /** Addresses that tried to leave the served origin. */
+  sorties: string[];
+  fermer(): Promise<void>;
+}
+
+export async function ouvrirPage(chemin = "index.html"): Promise<Session> {
+  const navigateur = await chromium.launch({
+    executablePath: cheminChromium(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      '--host-resolver-rules=MAP * ~NOTFOUND',
+    ],
+  });
+  const contexte = await navigateur.newContext();
+  const sorties: string[] = [];
+  await contexte.route("**/*", async (route) => {
+    const url = route.request().url();
+    if (!url.startsWith(ADRESSE_PAGE)) {
+      if (!url.startsWith("data:") && !url.startsWith("blob:")) sorties.push(url);
+      return route.abort("blockedbyclient");
+    }
+    const relatif = decodeURIComponent(new URL(url).pathname).replace(/^\/+/, "") || "index.html";
+    const fichier = normalize(join(DOSSIER_DIST, relatif));
+    if (!fichier.startsWith(DOSSIER_DIST + sep)) return route.fulfill({ status: 404, body: "Introuvable" });
+    try {
+      const corps = await readFile(fichier);
+      return route.fulfill({
+        status: 200,
+        body: corps,
+        headers: { "content-type": TYPES_TEST[extname(fichier)] ?? "application/octet-stream", "cache-control": "no-store" },
+      });
+    } catch {
+      return route.fulfill({ status: 404, body: "Introuvable" });
+    }
+  });
+  const page = await contexte.newPage();
+  await page.goto(ADRESSE_PAGE + chemin);
+  return {
+    navigateur,
+    contexte,
+    page,
+    sorties,
+    fermer: () => navigateur.close(),
+  };
+}
