@@ -1,0 +1,127 @@
+// A small XML scanner shared by the workbook reader and the e-invoice reader.
+// It is not a parser: it finds the elements of one local name, whatever their
+// prefix, and stays linear even on text full of unclosed tags.
+
+export interface Bloc {
+  balise: string;
+  corps: string;
+  debut: number;
+  fin: number;
+}
+
+export const ENTITES: Readonly<Record<string, string>> = { lt: "<", gt: ">", amp: "&", quot: '"', apos: "'" };
+
+const REFERENCE = /&(?:#[xX]([0-9a-fA-F]+)|#([0-9]+)|([^&;\s<]+));/g;
+const ECHAPPEMENT = /_x([0-9a-fA-F]{4})_/g;
+
+function remplacerReference(brut: string, hexa?: string, decimal?: string, nom?: string): string {
+  if (nom !== undefined) {
+    const cle = nom.toLowerCase();
+    return Object.hasOwn(ENTITES, cle) ? ENTITES[cle] : brut;
+  }
+  const valeur = hexa !== undefined ? parseInt(hexa, 16) : parseInt(decimal!, 10);
+  return valeur <= 0x10ffff ? String.fromCodePoint(valeur) : "";
+}
+
+export function texteXml(s: string): string {
+  let texte = s;
+  if (texte.includes("&")) texte = texte.replace(REFERENCE, remplacerReference);
+  if (texte.includes("_x")) texte = texte.replace(ECHAPPEMENT, (_, hexa: string) => String.fromCharCode(parseInt(hexa, 16)));
+  return texte;
+}
+
+function echapperMotif(s: string): string {
+  return s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
+
+export function blocs(xml: string, nom: string): Bloc[] {
+  const motif = echapperMotif(nom);
+  const departs: number[] = [];
+  const nomsComplets: string[] = [];
+  const ouverture = new RegExp(`<((?:[A-Za-z0-9_]+:)?${motif})(?=[ \\t\\r\\n/>])`, "g");
+  for (let m = ouverture.exec(xml); m; m = ouverture.exec(xml)) {
+    departs.push(m.index);
+    nomsComplets.push(m[1]);
+  }
+  if (departs.length === 0) return [];
+  // Every end tag of the name, found in one pass; each zone then looks only at
+  // the end tags that lie inside it, so the whole scan stays linear.
+  const fermetures: number[] = [];
+  const nomsFermes: string[] = [];
+  const fermeture = new RegExp(`</((?:[A-Za-z0-9_]+:)?${motif})>`, "g");
+  for (let m = fermeture.exec(xml); m; m = fermeture.exec(xml)) {
+    fermetures.push(m.index);
+    nomsFermes.push(m[1]);
+  }
+  const trouves: Bloc[] = [];
+  let chevron = -1;
+  let f = 0;
+  for (let i = 0; i < departs.length; i++) {
+    const debut = departs[i];
+    const finZone = i + 1 < departs.length ? departs[i + 1] : xml.length;
+    if (chevron !== Infinity && chevron < debut) {
+      const trouve = xml.indexOf(">", debut);
+      chevron = trouve < 0 ? Infinity : trouve;
+    }
+    if (chevron >= finZone) continue;
+    const apresBalise = chevron + 1;
+    const balise = xml.slice(debut, apresBalise);
+    if (balise.endsWith("/>")) {
+      trouves.push({ balise, corps: "", debut, fin: apresBalise });
+      continue;
+    }
+    while (f < fermetures.length && fermetures[f] < apresBalise) f++;
+    let fin = -1;
+    let corpsFin = finZone;
+    for (let g = f; g < fermetures.length && fermetures[g] < finZone; g++) {
+      if (nomsFermes[g] === nomsComplets[i]) {
+        corpsFin = fermetures[g];
+        fin = corpsFin + nomsFermes[g].length + 3;
+        break;
+      }
+    }
+    trouves.push({ balise, corps: xml.slice(apresBalise, corpsFin), debut, fin: fin < 0 ? finZone : fin });
+  }
+  return trouves;
+}
+
+export function attribut(balise: string, nom: string | RegExp): string | undefined {
+  const motif = typeof nom === "string" ? echapperMotif(nom) : nom.source;
+  const m = new RegExp(`\\s(?:${motif})\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(balise);
+  if (!m) return undefined;
+  return texteXml(m[1] ?? m[2]);
+}
+
+export function texteDeBloc(corps: string): string {
+  let visible = corps;
+  const phonetiques = blocs(corps, "rPh");
+  if (phonetiques.length > 0) {
+    let reste = "";
+    let depuis = 0;
+    for (const b of phonetiques) {
+      if (b.debut < depuis) continue;
+      reste += corps.slice(depuis, b.debut);
+      depuis = b.fin;
+    }
+    visible = reste + corps.slice(depuis);
+  }
+  let texte = "";
+  for (const t of blocs(visible, "t")) texte += texteXml(t.corps);
+  return texte;
+}
+
+export function lettreDeColonne(i: number): string {
+  let lettres = "";
+  for (let n = i + 1; n > 0; n = Math.floor((n - 1) / 26)) {
+    lettres = String.fromCharCode(65 + ((n - 1) % 26)) + lettres;
+  }
+  return lettres;
+}
+
+export function reference(r: string): { colonne: number; ligne: number } | undefined {
+  const m = /^([A-Za-z]{1,3})([0-9]+)$/.exec(r);
+  if (!m) return undefined;
+  let colonne = 0;
+  for (const c of m[1].toUpperCase()) colonne = colonne * 26 + (c.charCodeAt(0) - 64);
+  return { colonne: colonne - 1, ligne: parseInt(m[2], 10) - 1 };
+}
