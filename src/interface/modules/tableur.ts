@@ -3,3 +3,9 @@
 export { ErreurTableau } from "./tableur/erreur";
 export { ENTITES, attribut, blocs, lettreDeColonne, reference, texteDeBloc, texteXml } from "./tableur/xml";
 export type { Bloc } from "./tableur/xml";
+export { WINDOWS_1252, decoderTexte } from "./tableur/encodages";
+export type { Encodage, TexteDecode } from "./tableur/encodages";
+export { MAX_COLONNES, MAX_LIGNES, MAX_OCTETS_DECOMPRESSES, MAX_OCTETS_FICHIER, completer } from "./tableur/tableau";
+export type { FormatCsv, FormatTableau, FormatXlsx, Tableau } from "./tableur/tableau";
+export { decouperCsv, devinerSeparateur, lireCsv } from "./tableur/csv";
+export type { Decoupage } from "./tableur/csv";

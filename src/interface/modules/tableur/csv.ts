@@ -1,0 +1,139 @@
+// CSV reading: splitting in one pass, guessing the separator, line ends.
+import { decoderTexte } from "./encodages";
+import { ErreurTableau } from "./erreur";
+import { MAX_LIGNES, TROP_DE_LIGNES, completer, estBlanc, type Tableau } from "./tableau";
+
+export interface Decoupage {
+  lignes: string[][];
+  guillemetOuvert?: number;
+}
+
+const GUILLEMET = 34;
+const CR = 13;
+const LF = 10;
+
+export function decouperCsv(texte: string, sep: string): Decoupage {
+  const lignes: string[][] = [];
+  const codeSep = sep.charCodeAt(0);
+  const n = texte.length;
+  let ligne: string[] = [];
+  // The field in progress is `prefixe` followed by texte[debut, i).
+  let prefixe = "";
+  let debut = 0;
+  let nonBlanc = false;
+  let guillemetOuvert: number | undefined;
+
+  const finirLigne = () => {
+    lignes.push(ligne);
+    ligne = [];
+    if (lignes.length > MAX_LIGNES + 1) throw new ErreurTableau(TROP_DE_LIGNES);
+  };
+
+  let i = 0;
+  while (i < n) {
+    const c = texte.charCodeAt(i);
+    if (c === codeSep) {
+      ligne.push(prefixe + texte.slice(debut, i));
+      prefixe = "";
+      nonBlanc = false;
+      debut = ++i;
+    } else if (c === CR || c === LF) {
+      ligne.push(prefixe + texte.slice(debut, i));
+      prefixe = "";
+      nonBlanc = false;
+      finirLigne();
+      i += c === CR && texte.charCodeAt(i + 1) === LF ? 2 : 1;
+      debut = i;
+    } else if (c === GUILLEMET && !nonBlanc && estBlanc(prefixe + texte.slice(debut, i))) {
+      // A quoted field: its white space before the quote is dropped.
+      const ouverture = lignes.length + 1;
+      prefixe = "";
+      let j = i + 1;
+      for (;;) {
+        const q = texte.indexOf('"', j);
+        if (q < 0) {
+          prefixe += texte.slice(j);
+          guillemetOuvert = ouverture;
+          j = n;
+          break;
+        }
+        prefixe += texte.slice(j, q);
+        if (texte.charCodeAt(q + 1) === GUILLEMET) {
+          prefixe += '"';
+          j = q + 2;
+        } else {
+          j = q + 1;
+          break;
+        }
+      }
+      // What follows the closing quote joins the same field as plain text.
+      nonBlanc = !estBlanc(prefixe);
+      debut = i = j;
+    } else {
+      if (c === GUILLEMET) nonBlanc = true;
+      i++;
+    }
+  }
+  if (ligne.length > 0 || debut < n || prefixe !== "" || guillemetOuvert !== undefined) {
+    ligne.push(prefixe + texte.slice(debut, n));
+    finirLigne();
+  }
+  return guillemetOuvert === undefined ? { lignes } : { lignes, guillemetOuvert };
+}
+
+const ECHANTILLON = 65_536;
+const CANDIDATS = [";", ",", "\t", "|"];
+
+export function devinerSeparateur(texte: string): string {
+  const coupe = texte.length >= ECHANTILLON;
+  const echantillon = texte.slice(0, ECHANTILLON);
+  let meilleur = ";";
+  let meilleurScore = -1;
+  for (const sep of CANDIDATS) {
+    const lignes = decouperCsv(echantillon, sep)
+      .lignes.slice(0, 30)
+      .filter((l) => l.some((cellule) => !estBlanc(cellule)));
+    if (coupe && lignes.length > 1) lignes.pop();
+    if (lignes.length === 0) continue;
+    const frequences = new Map<number, number>();
+    for (const l of lignes) frequences.set(l.length, (frequences.get(l.length) ?? 0) + 1);
+    // Map order is the order of first appearance, so a tie keeps the earliest row's count.
+    let largeur = 0;
+    let frequence = 0;
+    for (const [n, f] of frequences) {
+      if (f > frequence) {
+        largeur = n;
+        frequence = f;
+      }
+    }
+    if (largeur < 2) continue;
+    const score = (100 * frequence) / lignes.length + Math.min(largeur, 30);
+    if (score > meilleurScore) {
+      meilleur = sep;
+      meilleurScore = score;
+    }
+  }
+  return meilleur;
+}
+
+function finDeLigne(texte: string): string {
+  const echantillon = texte.slice(0, ECHANTILLON);
+  if (echantillon.includes("\r\n")) return "\r\n";
+  if (echantillon.includes("\r") && !echantillon.includes("\n")) return "\r";
+  return "\n";
+}
+
+export function lireCsv(octets: Uint8Array): Tableau {
+  const { texte, encodage, bom } = decoderTexte(octets);
+  const fin = finDeLigne(texte);
+  const finale = texte.endsWith("\r") || texte.endsWith("\n");
+  const sep = devinerSeparateur(texte);
+  const { lignes, guillemetOuvert } = decouperCsv(texte, sep);
+  if (guillemetOuvert !== undefined) {
+    throw new ErreurTableau(
+      `Le fichier semble abîmé : un guillemet ouvert ligne ${guillemetOuvert} n’est jamais refermé (tout le reste tomberait dans une seule case).`,
+    );
+  }
+  while (lignes.length > 0 && lignes[lignes.length - 1].every((cellule) => cellule === "")) lignes.pop();
+  return completer({ lignes, format: { type: "csv", sep, encodage, bom, fin, finale } });
+}
