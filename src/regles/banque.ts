@@ -1,0 +1,83 @@
+// Remembered column layouts and no-invoice rules of the bank screen.
+import { estRecord, uniques } from "./commun";
+import { nomCourt } from "./entreprises";
+
+export const ROLES_BANQUE = [
+  "date",
+  "libelle",
+  "montant",
+  "debit",
+  "credit",
+  "ignorer",
+  "numero",
+  "tiers",
+  "ttc",
+  "sens",
+  "type",
+  "devise",
+] as const;
+
+export const MOTS_BANCAIRES: readonly string[] = Object.freeze([
+  "VIREMENT", "VIRT", "SEPA", "PRLV", "PRELEVEMENT", "PREL", "CARTE", "PAIEMENT", "PAIE", "RECU",
+  "EMIS", "INST", "INSTANTANE", "MOTIF", "REFERENCE", "FACT", "FACTURE", "CHEQUE", "REMISE", "ORDRE",
+  "DONNEUR", "BENEF", "BENEFICIAIRE", "POUR", "ECHEANCE", "SARL", "SASU", "EURL", "EUROS", "FRANCE",
+]);
+
+export const MAX_FORMATS_BANQUE = 100;
+export const MAX_REGLES_BANQUE = 500;
+const MAX_EMPREINTE = 1000;
+const MAX_ROLES = 200;
+const MAX_CATEGORIE = 40;
+
+export type RoleBanque = (typeof ROLES_BANQUE)[number];
+
+export interface FormatBanque {
+  empreinte: string;
+  genre: "releve" | "factures";
+  roles: RoleBanque[];
+  sens: "vente" | "achat";
+}
+
+export interface RegleBanque {
+  motif: string;
+  categorie: string;
+  sens: "debit" | "credit" | "";
+}
+
+export interface ReglagesBanque {
+  formats: FormatBanque[];
+  regles: RegleBanque[];
+}
+
+export function formatBanqueValide(f: unknown): FormatBanque | null {
+  if (!estRecord(f)) return null;
+  const { empreinte, genre, roles } = f;
+  if (typeof empreinte !== "string" || empreinte.length < 1 || empreinte.length > MAX_EMPREINTE) return null;
+  // Column titles only: two digits in a row would be a date, a balance or an account number.
+  if (!/^[a-z0-9 |]+$/.test(empreinte) || /[0-9]{2}/.test(empreinte)) return null;
+  if (genre !== "releve" && genre !== "factures") return null;
+  if (!Array.isArray(roles) || roles.length < 1 || roles.length > MAX_ROLES) return null;
+  if (!roles.every((r) => (ROLES_BANQUE as readonly unknown[]).includes(r))) return null;
+  return { empreinte, genre, roles: [...roles] as RoleBanque[], sens: f.sens === "vente" ? "vente" : "achat" };
+}
+
+function motifValide(motif: unknown): motif is string {
+  if (typeof motif !== "string" || motif.length < 4 || motif.length > 80) return false;
+  if (!/^[A-Z0-9]+( [A-Z0-9]+)*$/.test(motif)) return false;
+  return motif.split(" ").some((mot) => /^[A-Z]{4,}$/.test(mot) && !MOTS_BANCAIRES.includes(mot));
+}
+
+export function regleBanqueValide(r: unknown): RegleBanque | null {
+  if (!estRecord(r) || !motifValide(r.motif)) return null;
+  const categorie = nomCourt(r.categorie).slice(0, MAX_CATEGORIE).trimEnd();
+  if (categorie === "") return null;
+  return { motif: r.motif, categorie, sens: r.sens === "debit" || r.sens === "credit" ? r.sens : "" };
+}
+
+export function banqueValide(b: unknown): ReglagesBanque {
+  if (!estRecord(b)) return { formats: [], regles: [] };
+  return {
+    formats: uniques(b.formats, formatBanqueValide, (f) => `${f.genre}|${f.empreinte}`, MAX_FORMATS_BANQUE),
+    regles: uniques(b.regles, regleBanqueValide, (r) => r.motif, MAX_REGLES_BANQUE),
+  };
+}
