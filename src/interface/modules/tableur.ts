@@ -9,3 +9,7 @@ export { MAX_COLONNES, MAX_LIGNES, MAX_OCTETS_DECOMPRESSES, MAX_OCTETS_FICHIER, 
 export type { FormatCsv, FormatTableau, FormatXlsx, Tableau } from "./tableur/tableau";
 export { decouperCsv, devinerSeparateur, lireCsv } from "./tableur/csv";
 export type { Decoupage } from "./tableur/csv";
+export { FORMATS_DATE, dateExcel, lireStyles, lireXlsx, nombreExcel } from "./tableur/xlsx";
+export type { Styles } from "./tableur/xlsx";
+export type { CodecZip } from "./tableur/zip";
+export { lireTableau } from "./tableur/lecture";

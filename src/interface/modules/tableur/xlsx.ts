@@ -1,0 +1,169 @@
+// Reading the first sheet of an XLSX workbook into a table.
+import { ErreurTableau } from "./erreur";
+import { MAX_COLONNES, MAX_LIGNES, TROP_DE_LIGNES, completer, type Tableau } from "./tableau";
+import { attribut, blocs, lettreDeColonne, reference, texteDeBloc, texteXml } from "./xml";
+import { ILLISIBLE, deballer, type CodecZip } from "./zip";
+
+export const FORMATS_DATE: ReadonlySet<number> = new Set([14, 15, 16, 17, 22, 27, 30, 36, 50, 57]);
+
+export interface Styles {
+  dates: Set<number>;
+  zeros: Map<number, number>;
+}
+
+function codeDeDate(code: string): boolean {
+  return /[dy]/i.test(code.replace(/"[^"]*"/g, "").replace(/\[[^\]]*\]/g, "").replace(/\\./g, ""));
+}
+
+export function lireStyles(xmlStyles: string | undefined): Styles {
+  const styles: Styles = { dates: new Set(), zeros: new Map() };
+  if (xmlStyles === undefined) return styles;
+  const codes = new Map<number, string>();
+  for (const b of blocs(xmlStyles, "numFmt")) codes.set(Number(attribut(b.balise, "numFmtId")), attribut(b.balise, "formatCode") ?? "");
+  const [cellXfs] = blocs(xmlStyles, "cellXfs");
+  if (!cellXfs) return styles;
+  blocs(cellXfs.corps, "xf").forEach((xf, indice) => {
+    const id = Number(attribut(xf.balise, "numFmtId"));
+    const code = codes.get(id);
+    if (FORMATS_DATE.has(id) || (code !== undefined && codeDeDate(code))) styles.dates.add(indice);
+    const zeros = code?.trim();
+    if (zeros !== undefined && /^0{2,20}$/.test(zeros)) styles.zeros.set(indice, zeros.length);
+  });
+  return styles;
+}
+
+const deux = (n: number) => String(n).padStart(2, "0");
+
+export function dateExcel(n: number, calendrier1904: boolean): string | undefined {
+  if (!Number.isFinite(n) || n < (calendrier1904 ? 0 : 1) || n > 2_958_465) return undefined;
+  const jour = Math.floor(n);
+  const compte = calendrier1904 ? jour + 1461 : jour > 59 ? jour - 1 : jour;
+  const date = new Date(Date.UTC(1899, 11, 31 + compte));
+  return `${deux(date.getUTCDate())}/${deux(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
+}
+
+const NOMBRE = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+export function nombreExcel(v: string): string {
+  const n = NOMBRE.test(v) ? Number(v) : NaN;
+  if (!Number.isFinite(n)) return v;
+  if (Number.isInteger(n) && Math.abs(n) < 1e21) return BigInt(n).toString();
+  return String(Number(n.toPrecision(15))).replace(".", ",");
+}
+
+const PARTIES = new Set(["xl/workbook.xml", "xl/_rels/workbook.xml.rels", "xl/sharedstrings.xml", "xl/styles.xml"]);
+const FEUILLE = /^xl\/worksheets\/[^/]+\.xml$/;
+
+function partieGardee(nom: string): boolean {
+  return PARTIES.has(nom) || FEUILLE.test(nom);
+}
+
+function cheminDeFeuille(rels: string | undefined, id: string | undefined): string {
+  let cible: string | undefined;
+  if (rels !== undefined && id !== undefined) {
+    for (const b of blocs(rels, "Relationship")) if (attribut(b.balise, "Id") === id) cible = attribut(b.balise, "Target");
+  }
+  if (cible === undefined) return "xl/worksheets/sheet1.xml";
+  const chemin = cible.startsWith("/") ? cible.slice(1) : "xl/" + cible;
+  return chemin.replace(/[^/]+\/\.\.\//g, "");
+}
+
+interface LigneLue {
+  cellules: string[];
+  nombres: number[];
+}
+
+export function lireXlsx(octets: Uint8Array, codec: CodecZip): Tableau {
+  const parties = deballer(octets, codec, partieGardee);
+  const decodeur = new TextDecoder("utf-8");
+  const partie = (nom: string) => {
+    const brut = parties.get(nom.toLowerCase());
+    return brut === undefined ? undefined : decodeur.decode(brut);
+  };
+
+  const classeur = partie("xl/workbook.xml");
+  if (classeur === undefined) throw new ErreurTableau(ILLISIBLE);
+  const calendrier1904 = blocs(classeur, "workbookPr").some((b) => /^(1|true)$/i.test(attribut(b.balise, "date1904") ?? ""));
+  const feuilles = blocs(classeur, "sheet").map((b) => ({
+    nom: attribut(b.balise, "name") ?? "",
+    id: attribut(b.balise, "r:id") ?? attribut(b.balise, /[A-Za-z0-9_]+:id/),
+  }));
+  if (feuilles.length === 0) throw new ErreurTableau("Ce classeur ne contient aucune feuille.");
+  const feuille = partie(cheminDeFeuille(partie("xl/_rels/workbook.xml.rels"), feuilles[0].id)) ?? partie("xl/worksheets/sheet1.xml");
+  if (feuille === undefined) throw new ErreurTableau("La première feuille du classeur est introuvable.");
+
+  const partages = blocs(partie("xl/sharedStrings.xml") ?? "", "si").map((b) => texteDeBloc(b.corps));
+  const styles = lireStyles(partie("xl/styles.xml"));
+
+  const lues = new Map<number, LigneLue>();
+  let derniere = -1;
+  let indice = -1;
+  for (const row of blocs(feuille, "row")) {
+    const r = attribut(row.balise, "r");
+    indice = r === undefined ? indice + 1 : Number(r) - 1;
+    if (!Number.isInteger(indice) || indice < 0) continue;
+    const ligne: LigneLue = { cellules: [], nombres: [] };
+    let colonne = -1;
+    for (const c of blocs(row.corps, "c")) {
+      const ref = reference(attribut(c.balise, "r") ?? "");
+      colonne = ref ? ref.colonne : colonne + 1;
+      const [v] = blocs(c.corps, "v");
+      const brut = v ? texteXml(v.corps) : "";
+      const style = Number(attribut(c.balise, "s") ?? 0);
+      let nombre = false;
+      let texte: string;
+      switch (attribut(c.balise, "t") ?? "n") {
+        case "s":
+          texte = partages[Number(brut)] ?? "";
+          break;
+        case "inlineStr": {
+          const [is] = blocs(c.corps, "is");
+          texte = is ? texteDeBloc(is.corps) : "";
+          break;
+        }
+        case "b":
+          texte = brut === "1" ? "VRAI" : brut === "0" ? "FAUX" : brut;
+          break;
+        case "str":
+        case "e":
+          texte = brut;
+          break;
+        case "d":
+          texte = brut.slice(0, 10).split("-").reverse().join("/");
+          break;
+        default: {
+          const date = brut !== "" && styles.dates.has(style) ? dateExcel(Number(brut), calendrier1904) : undefined;
+          const zeros = styles.zeros.get(style);
+          if (brut === "") texte = "";
+          else if (date !== undefined) texte = date;
+          else if (zeros !== undefined && /^[0-9]+$/.test(brut)) texte = brut.padStart(zeros, "0");
+          else {
+            texte = nombreExcel(brut);
+            nombre = true;
+          }
+        }
+      }
+      if (texte === "") continue;
+      if (colonne >= MAX_COLONNES) {
+        throw new ErreurTableau(`Trop de colonnes (200 au plus) : la colonne ${lettreDeColonne(colonne)} est remplie.`);
+      }
+      if (colonne < ligne.cellules.length) ligne.nombres = ligne.nombres.filter((n) => n !== colonne);
+      while (ligne.cellules.length < colonne) ligne.cellules.push("");
+      ligne.cellules[colonne] = texte;
+      if (nombre) ligne.nombres.push(colonne);
+    }
+    if (ligne.cellules.length === 0) continue;
+    if (indice > MAX_LIGNES) throw new ErreurTableau(TROP_DE_LIGNES);
+    lues.set(indice, ligne);
+    if (indice > derniere) derniere = indice;
+  }
+
+  const lignes: string[][] = [];
+  const nombres = new Set<string>();
+  for (let i = 0; i <= derniere; i++) {
+    const ligne = lues.get(i);
+    lignes.push(ligne ? ligne.cellules : []);
+    for (const c of ligne?.nombres ?? []) nombres.add(`${i}:${c}`);
+  }
+  return completer({ lignes, nombres, format: { type: "xlsx", feuille: feuilles[0].nom, autresFeuilles: feuilles.length - 1 } });
+}
