@@ -1,0 +1,213 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import {
+  NOM_FICHIER,
+  SYSTEME,
+  TAILLE_MAX_JOURNAL,
+  creerJournal,
+  ecrireReglages,
+  lireReglages,
+  texteReglages,
+  type Fichiers,
+  type Systeme,
+} from "../src/reglages";
+import { normaliserReglages } from "../src/regles";
+import { avecPannes, erreurSysteme } from "./outils/pannes";
+
+const INSTANT = new Date("2026-01-31T08:15:02.123Z");
+let racine: string;
+let dossier: string;
+let lignes: string[];
+const journal = (m: string) => void lignes.push(m);
+let attentes: number[];
+
+function systeme(pannes: Parameters<typeof avecPannes<Fichiers>>[1] = {}): Systeme {
+  return {
+    fichiers: avecPannes<Fichiers>(fs, pannes),
+    attendre: (ms) => void attentes.push(ms),
+    maintenant: () => INSTANT,
+  };
+}
+
+const fichier = () => join(dossier, NOM_FICHIER);
+const contenu = () => fs.readFileSync(fichier(), "utf8");
+const restes = () => fs.readdirSync(dossier).sort();
+
+beforeEach(() => {
+  racine = fs.mkdtempSync(join(tmpdir(), "reglages-"));
+  dossier = join(racine, "profil", "Vuvedi dor Uzozev");
+  lignes = [];
+  attentes = [];
+});
+afterEach(() => fs.rmSync(racine, { recursive: true, force: true }));
+
+const exemple = () =>
+  normaliserReglages({
+    favoris: ["ht-ttc"],
+    monEntreprise: { siren: "123456789", nom: "Café « Ô » ⅓" },
+    fournisseurs: [],
+    aVenir: { profond: [1, 2.5, "x"] },
+  });
+
+describe("lecture des réglages", () => {
+  it("démarre sur les valeurs par défaut sans dossier, puis crée dossier et fichier sans copie de secours", () => {
+    const lu = lireReglages(dossier, journal, systeme());
+    expect(lu).toEqual({ reglages: normaliserReglages(), ecritureBloquee: false });
+    expect(ecrireReglages(dossier, exemple(), journal, systeme())).toBe(true);
+    expect(restes()).toEqual([NOM_FICHIER]);
+    expect(lignes).toEqual([]);
+  });
+
+  it("écrit le format du fichier et relit exactement la même chose", () => {
+    ecrireReglages(dossier, exemple(), journal, systeme());
+    const texte = contenu();
+    expect(texte.startsWith('{\n  "version": 1,\n  "favoris": [\n    "ht-ttc"\n  ],\n  "fenetre": null,\n  "actions": [],')).toBe(true);
+    expect(texte).toContain('"nom": "Café « Ô » ⅓"');
+    expect(texte.endsWith('\n  }\n}')).toBe(true);
+    expect(texte).toBe(texteReglages(exemple()));
+    expect(lireReglages(dossier, journal, systeme()).reglages).toEqual(exemple());
+  });
+
+  it("lit un fichier qui commence par une marque d’ordre, que l’écriture suivante retire", () => {
+    fs.mkdirSync(dossier, { recursive: true });
+    fs.writeFileSync(fichier(), "\ufeff" + JSON.stringify({ favoris: ["calculs"] }));
+    const lu = lireReglages(dossier, journal, systeme());
+    expect(lu.reglages.favoris).toEqual(["calculs"]);
+    ecrireReglages(dossier, lu.reglages, journal, systeme());
+    expect(fs.readFileSync(fichier())[0]).toBe(0x7b);
+  });
+
+  it("lit les octets qui ne sont pas de l’UTF-8 comme des caractères de remplacement", () => {
+    fs.mkdirSync(dossier, { recursive: true });
+    fs.writeFileSync(fichier(), Buffer.concat([Buffer.from('{"monEntreprise":{"siren":"123456789","nom":"A'), Buffer.from([0xff, 0xfe]), Buffer.from('B"}}')]));
+    expect(lireReglages(dossier, journal, systeme()).reglages.monEntreprise).toEqual({ siren: "123456789", nom: "A\ufffd\ufffdB" });
+  });
+
+  it("met de côté un fichier qui n’est pas du JSON, sous un nom daté, et le dit au journal", () => {
+    fs.mkdirSync(dossier, { recursive: true });
+    fs.writeFileSync(fichier(), "{");
+    const lu = lireReglages(dossier, journal, systeme());
+    expect(lu).toEqual({ reglages: normaliserReglages(), ecritureBloquee: false });
+    const aCote = join(dossier, "reglages.json.abime-2026-01-31T08-15-02-123Z");
+    expect(fs.readFileSync(aCote, "utf8")).toBe("{");
+    expect(fs.existsSync(fichier())).toBe(false);
+    expect(lignes).toHaveLength(1);
+    expect(lignes[0]).toMatch(/^Réglages illisibles \(.+\) : mis de côté dans « (.+) », valeurs par défaut reprises$/);
+    expect(lignes[0]).toContain(`« ${aCote} »`);
+    expect(ecrireReglages(dossier, lu.reglages, journal, systeme())).toBe(true);
+    expect(restes()).toEqual(["reglages.json", "reglages.json.abime-2026-01-31T08-15-02-123Z"]);
+  });
+
+  it("prend les valeurs par défaut pour du JSON qui n’est pas un objet, sans rien mettre de côté", () => {
+    fs.mkdirSync(dossier, { recursive: true });
+    for (const texte of ["[1,2]", "3", '"x"', "null", "true"]) {
+      fs.writeFileSync(fichier(), texte);
+      expect(lireReglages(dossier, journal, systeme())).toEqual({ reglages: normaliserReglages(), ecritureBloquee: false });
+      expect(restes()).toEqual([NOM_FICHIER]);
+    }
+    expect(lignes).toEqual([]);
+  });
+
+  it.each([
+    ["accès refusé", "EACCES"],
+    ["fichier verrouillé", "EBUSY"],
+  ])("laisse intact un fichier illisible (%s) et bloque l’écriture", (_cas, code) => {
+    fs.mkdirSync(dossier, { recursive: true });
+    fs.writeFileSync(fichier(), '{"favoris":["a"]}');
+    const lu = lireReglages(dossier, journal, systeme({ readFileSync: () => { throw erreurSysteme(code, "open", fichier()); } }));
+    expect(lu).toEqual({ reglages: normaliserReglages(), ecritureBloquee: true });
+    expect(lignes).toEqual([
+      `Réglages impossibles à lire (${erreurSysteme(code, "open", fichier()).message}) : valeurs par défaut pour cette session, fichier laissé intact`,
+    ]);
+    expect(contenu()).toBe('{"favoris":["a"]}');
+    expect(restes()).toEqual([NOM_FICHIER]);
+  });
+
+  it("bloque aussi l’écriture quand le nom est un dossier", () => {
+    fs.mkdirSync(fichier(), { recursive: true });
+    expect(lireReglages(dossier, journal, SYSTEME).ecritureBloquee).toBe(true);
+  });
+});
+
+describe("écriture des réglages", () => {
+  beforeEach(() => {
+    fs.mkdirSync(dossier, { recursive: true });
+    fs.writeFileSync(fichier(), "ancien");
+  });
+
+  it("copie l’ancien fichier en secours avant de le remplacer", () => {
+    expect(ecrireReglages(dossier, exemple(), journal, systeme())).toBe(true);
+    expect(fs.readFileSync(fichier() + ".bak", "utf8")).toBe("ancien");
+    expect(restes()).toEqual(["reglages.json", "reglages.json.bak"]);
+  });
+
+  it("écrit quand même si la copie de secours échoue", () => {
+    const s = systeme({ copyFileSync: () => { throw erreurSysteme("ENOSPC", "copyfile"); } });
+    expect(ecrireReglages(dossier, exemple(), journal, s)).toBe(true);
+    expect(contenu()).toBe(texteReglages(exemple()));
+  });
+
+  it("réessaie le renommage après 60 puis 120 ms", () => {
+    let echecs = 0;
+    const s = systeme({ renameSync: () => { if (echecs++ < 2) throw erreurSysteme("EPERM", "rename"); } });
+    expect(ecrireReglages(dossier, exemple(), journal, s)).toBe(true);
+    expect(attentes).toEqual([60, 120]);
+    expect(contenu()).toBe(texteReglages(exemple()));
+    expect(lignes).toEqual([]);
+  });
+
+  it.each([
+    ["un renommage refusé trois fois", { renameSync: () => { throw erreurSysteme("EPERM", "rename"); } }, "EPERM: operation not permitted, rename"],
+    ["un disque plein", { writeSync: () => { throw erreurSysteme("ENOSPC", "write"); } }, "ENOSPC: no space left on device, write"],
+    ["une écriture sur disque refusée", { fsyncSync: () => { throw erreurSysteme("EIO", "fsync"); } }, "EIO: i/o error, fsync"],
+    ["un accès refusé", { openSync: () => { throw erreurSysteme("EACCES", "open"); } }, "EACCES: permission denied, open"],
+    ["un dossier impossible à créer", { mkdirSync: () => { throw erreurSysteme("EACCES", "mkdir"); } }, "EACCES: permission denied, mkdir"],
+  ] as const)("laisse le fichier précédent intact et aucun temporaire après %s", (_cas, pannes, message) => {
+    const fermes: unknown[] = [];
+    const s = systeme({ ...pannes, closeSync: (fd) => void fermes.push(fd) });
+    expect(ecrireReglages(dossier, exemple(), journal, s)).toBe(false);
+    expect(contenu()).toBe("ancien");
+    expect(restes().filter((n) => n.endsWith(".tmp"))).toEqual([]);
+    expect(lignes).toEqual([`Réglages non enregistrés (${message}) : gardés pour cette session seulement`]);
+    if (!("openSync" in pannes) && !("mkdirSync" in pannes)) expect(fermes).toHaveLength(1);
+  });
+});
+
+describe("journal", () => {
+  const cheminJournal = () => join(dossier, "journal.log");
+
+  it("écrit une ligne par événement : date ISO, deux espaces, message, en créant le dossier", () => {
+    const j = creerJournal(dossier, systeme());
+    j("Démarrage de Vuvedi dor Uzozev 1.0.0 (linux)");
+    j("Navigation refusée : https://exemple.fr/\n2026-01-01T00:00:00.000Z  fausse ligne");
+    expect(fs.readFileSync(cheminJournal(), "utf8")).toBe(
+      "2026-01-31T08:15:02.123Z  Démarrage de Vuvedi dor Uzozev 1.0.0 (linux)\n" +
+        "2026-01-31T08:15:02.123Z  Navigation refusée : https://exemple.fr/ 2026-01-01T00:00:00.000Z  fausse ligne\n",
+    );
+  });
+
+  it("garde un journal de 512 Kio tout juste, et passe au suivant un octet plus loin, en remplaçant l’ancien", () => {
+    fs.mkdirSync(dossier, { recursive: true });
+    fs.writeFileSync(cheminJournal(), "x".repeat(TAILLE_MAX_JOURNAL));
+    fs.writeFileSync(cheminJournal() + ".1", "très ancien");
+    const j = creerJournal(dossier, systeme());
+    j("un");
+    expect(fs.existsSync(cheminJournal() + ".1")).toBe(true);
+    expect(fs.readFileSync(cheminJournal() + ".1", "utf8")).toBe("très ancien");
+    expect(fs.statSync(cheminJournal()).size).toBeGreaterThan(TAILLE_MAX_JOURNAL);
+    j("deux");
+    expect(fs.readFileSync(cheminJournal() + ".1", "utf8")).toMatch(/^x+\n?.*  un\n$/);
+    expect(fs.readFileSync(cheminJournal(), "utf8")).toBe("2026-01-31T08:15:02.123Z  deux\n");
+  });
+
+  it("ne fait jamais échouer qui l’appelle", () => {
+    const casse = creerJournal(dossier, systeme({ appendFileSync: () => { throw erreurSysteme("ENOSPC", "write"); } }));
+    expect(() => casse("x")).not.toThrow();
+    const sansDossier = creerJournal(dossier, systeme({ mkdirSync: () => { throw erreurSysteme("EACCES", "mkdir"); } }));
+    expect(() => sansDossier("x")).not.toThrow();
+    fs.mkdirSync(join(dossier, "journal.log"), { recursive: true });
+    expect(() => creerJournal(dossier)("x")).not.toThrow();
+  });
+});
