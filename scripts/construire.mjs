@@ -70,6 +70,12 @@ if (existsSync(entreeHote)) {
   });
 }
 
+// The bridge, injected by the host into the page at document start.
+const entreePont = join(src, "pont.ts");
+if (existsSync(entreePont)) {
+  await build({ ...communs, entryPoints: { pont: entreePont }, outdir: dist, platform: "browser", format: "iife", globalName: "pont" });
+}
+
 const entreePage = join(interfaceSrc, "modules", "app.ts");
 if (existsSync(entreePage)) {
   await build({

@@ -1,0 +1,28 @@
+// The host's entry: started by `npm start` from the built folder.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { lancer, MOTEUR_ABSENT } from "./main/demarrage";
+import { systemeLinux } from "./plateforme/systeme";
+
+const ici = import.meta.dirname;
+
+function version(): string {
+  try {
+    return String(JSON.parse(readFileSync(join(ici, "..", "package.json"), "utf8")).version ?? "");
+  } catch {
+    return "";
+  }
+}
+
+const issue = await lancer({
+  systeme: systemeLinux,
+  version: version(),
+  dossierInterface: join(ici, "interface"),
+  scriptPont: readFileSync(join(ici, "pont.js"), "utf8"),
+});
+if ("moteurAbsent" in issue) {
+  console.error(MOTEUR_ABSENT);
+  process.exit(1);
+}
+if ("fin" in issue) await issue.fin;
+process.exit(0);

@@ -1,0 +1,39 @@
+// The host's side of the bridge: one handler per message name, each call checked before anything
+// else and its arguments shaped again, since nothing the page sends is trusted.
+import type { AppelPont } from "../plateforme/liaison";
+import { estCanal, former, sourcesRecues, type Canal } from "../pont/formes";
+import { navigationAutorisee } from "../regles";
+import { hote } from "./etat";
+import { OPERATIONS } from "./operations";
+
+export type Traitement = (...args: unknown[]) => unknown;
+
+const traitements = new Map<Canal, Traitement>();
+
+/** Installs the handler of one message name. */
+export function gerer(canal: Canal, traitement: Traitement): void {
+  traitements.set(canal, traitement);
+}
+
+/** Only the window's own page, from its main frame at the application's address. */
+export function appelLegitime(e: AppelPont): boolean {
+  const f = hote.fenetre;
+  return f !== null && !f.detruite() && e.cible === f.cible && e.principal && e.adresse !== null && navigationAutorisee(e.adresse);
+}
+
+/** One call from the page: refused and journaled unless legitimate, else handed to its handler. */
+export async function recevoirAppel(e: AppelPont): Promise<unknown> {
+  const canal = e.canal;
+  if (!appelLegitime(e)) {
+    hote.journal(`Appel refusé sur « ${canal.slice(0, 60)} » (origine inattendue)`);
+    throw new Error("Appel refusé");
+  }
+  const traitement = estCanal(canal) ? traitements.get(canal) : undefined;
+  if (!traitement) throw new Error("Opération inconnue");
+  return traitement(...former(canal as Canal, e.args, sourcesRecues(e.args)));
+}
+
+/** Installs every handler at start-up, before the window exists. */
+export function brancherEchanges(): void {
+  for (const [canal, traitement] of Object.entries(OPERATIONS)) gerer(canal as Canal, traitement);
+}

@@ -1,0 +1,240 @@
+// The application's one window: the engine started on a dark page, its every target held paused
+// until it is locked, the page loaded at its engine address, its place and state read by polling
+// (the protocol has no move or resize events), and its unload prompt turned into the host's own.
+import type { Ecran, Rectangle } from "../regles";
+import { versMoteur } from "./adresses";
+import type { Cdp, Reponse } from "./cdp";
+import { brancherLiaison, nomsAuHasard, sourcePont, type AppelPont } from "./liaison";
+import { lancerMoteur, type Moteur } from "./moteur";
+import { creerService, type Service } from "./service";
+
+export const COULEUR_FOND = "#0b0b11";
+export const TAILLE_MIN = { width: 1000, height: 640 };
+const INTERVALLE_SONDAGE = 250;
+const PAGE_SOMBRE = `data:text/html,<html style="background:${COULEUR_FOND}"></html>`;
+
+export interface EtatFenetre {
+  /** The place and size the window has when neither maximised nor minimised. */
+  bornes: Rectangle;
+  agrandie: boolean;
+  reduite: boolean;
+}
+
+export interface OptionsFenetre {
+  executable: string;
+  profil: string;
+  dossierInterface: string;
+  /** The built bridge script. */
+  scriptPont: string;
+  /** The logical address the window loads. */
+  adresse: string;
+  classe: string;
+  taille: { width: number; height: number };
+  position?: { x: number; y: number };
+  sansEcran?: boolean;
+  journal(message: string): void;
+  surAppel(appel: AppelPont): Promise<unknown>;
+  /** Asked when the page holds the close back: true lets the window close. */
+  surDemandeFermeture(): Promise<boolean>;
+  /** Each change of place, size or state seen by polling. */
+  surChangement(etat: EtatFenetre): void;
+  surFermee(): void;
+}
+
+export interface FenetreMoteur {
+  /** The page target of the window, and the protocol session that drives it. */
+  cible: string;
+  session: string;
+  detruite(): boolean;
+  /** The last state seen. */
+  etat(): EtatFenetre;
+  ecrans(): Promise<Ecran[]>;
+  placer(bornes: Rectangle, agrandie: boolean): Promise<void>;
+  /** Restores the window when minimised and gives it the focus. */
+  mettreDevant(): Promise<void>;
+  /** A gesture of the user on the page, so that the engine runs its unload prompt. */
+  donnerGeste(): Promise<void>;
+  /** Resolved at the page's first contentful paint. */
+  premierRendu: Promise<void>;
+  /** Ends the engine. */
+  arreter(): Promise<void>;
+  moteur: Moteur;
+}
+
+function versEtat(b: Reponse, precedent: EtatFenetre): EtatFenetre {
+  const etat = b.windowState as string;
+  return {
+    bornes: etat === "normal" ? { x: b.left, y: b.top, width: b.width, height: b.height } : precedent.bornes,
+    // A minimised window keeps the state it will be restored to.
+    agrandie: etat === "minimized" ? precedent.agrandie : etat === "maximized" || etat === "fullscreen",
+    reduite: etat === "minimized",
+  };
+}
+
+async function verrouillerCible(cdp: Cdp, service: Service, session: string, info: Reponse): Promise<void> {
+  const type: string = info.type;
+  if (type === "service_worker" || type === "shared_worker" || type === "iframe") {
+    await service.brancher(session, info.browserContextId ?? "", null);
+  }
+  if (type === "iframe" || type === "worker") {
+    await cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, session).catch(() => {});
+  }
+}
+
+export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
+  const moteur = lancerMoteur({
+    executable: o.executable,
+    profil: o.profil,
+    adresseInitiale: PAGE_SOMBRE,
+    taille: o.taille,
+    position: o.position,
+    classe: o.classe,
+    sansEcran: o.sansEcran,
+  });
+  const { cdp } = moteur;
+  const service = creerService({ cdp, dossierInterface: o.dossierInterface, journal: o.journal });
+  const noms = nomsAuHasard();
+  const source = sourcePont(o.scriptPont, noms);
+
+  let detruite = false;
+  let cible = "";
+  let session = "";
+  let idFenetre = 0;
+  let etat: EtatFenetre = {
+    bornes: { x: o.position?.x ?? 0, y: o.position?.y ?? 0, ...o.taille },
+    agrandie: false,
+    reduite: false,
+  };
+  let sondage: NodeJS.Timeout | undefined;
+  let signalerRendu!: () => void;
+  const premierRendu = new Promise<void>((r) => (signalerRendu = r));
+  let signalerPage!: (v: { session: string; cible: string }) => void;
+  const pagePrete = new Promise<{ session: string; cible: string }>((r) => (signalerPage = r));
+
+  function finir() {
+    if (detruite) return;
+    detruite = true;
+    clearInterval(sondage);
+    o.surFermee();
+  }
+  cdp.fin.then(finir);
+
+  cdp.ecouter("Target.attachedToTarget", (p, parent) => {
+    const s: string = p.sessionId;
+    const info = p.targetInfo;
+    (async () => {
+      if (info.type === "page") {
+        if (cible || parent) {
+          // A second page (a window opened by script, a dropped file): closed at birth.
+          await cdp.envoyer("Target.closeTarget", { targetId: info.targetId });
+          return;
+        }
+        cible = info.targetId;
+        session = s;
+        signalerPage({ session: s, cible });
+        return;
+      }
+      await verrouillerCible(cdp, service, s, info);
+      await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, s);
+    })().catch(() => {});
+  });
+  cdp.ecouter("Target.targetDestroyed", (p) => {
+    if (p.targetId === cible) finir();
+  });
+  cdp.ecouter("Target.detachedFromTarget", (p) => {
+    if (p.sessionId === session && session) finir();
+  });
+
+  cdp.ecouter("Page.javascriptDialogOpening", (p, s) => {
+    if (s !== session || p.type !== "beforeunload") return;
+    o.surDemandeFermeture()
+      .then((fermer) => cdp.envoyer("Page.handleJavaScriptDialog", { accept: fermer }, session))
+      .catch(() => {});
+  });
+  cdp.ecouter("Page.lifecycleEvent", (p, s) => {
+    if (s === session && p.name === "firstContentfulPaint" && p.frameId === cible) signalerRendu();
+  });
+
+  await cdp.envoyer("Browser.grantPermissions", { permissions: [] });
+  await cdp.envoyer("Browser.setDownloadBehavior", { behavior: "deny" }).catch(() => {});
+  await cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+  const page = await pagePrete;
+
+  // The window's page: locked before it loads anything of the application.
+  await service.brancher(page.session, "", page.cible);
+  await Promise.all([
+    cdp.envoyer("Page.enable", {}, session),
+    cdp.envoyer("Page.setLifecycleEventsEnabled", { enabled: true }, session),
+    cdp.envoyer("Runtime.enable", {}, session),
+    cdp.envoyer("Page.addScriptToEvaluateOnNewDocument", { source }, session),
+    cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, session),
+    brancherLiaison({ cdp, session, cible, noms, service, surAppel: o.surAppel }),
+  ]);
+  await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, session).catch(() => {});
+  idFenetre = (await cdp.envoyer("Browser.getWindowForTarget", { targetId: cible })).windowId;
+
+  async function lireEtat(): Promise<EtatFenetre> {
+    const { bounds } = await cdp.envoyer("Browser.getWindowBounds", { windowId: idFenetre });
+    return versEtat(bounds, etat);
+  }
+  etat = await lireEtat();
+
+  async function sonder() {
+    if (detruite) return;
+    const nouveau = await lireEtat();
+    // The engine's app window knows no minimum size: it is grown back.
+    if (!nouveau.agrandie && !nouveau.reduite && (nouveau.bornes.width < TAILLE_MIN.width || nouveau.bornes.height < TAILLE_MIN.height)) {
+      const { x, y } = nouveau.bornes;
+      const width = Math.max(nouveau.bornes.width, TAILLE_MIN.width);
+      const height = Math.max(nouveau.bornes.height, TAILLE_MIN.height);
+      await cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds: { left: x, top: y, width, height } });
+      nouveau.bornes = { x, y, width, height };
+    }
+    const a = etat;
+    const change = a.agrandie !== nouveau.agrandie || a.reduite !== nouveau.reduite ||
+      (["x", "y", "width", "height"] as const).some((k) => a.bornes[k] !== nouveau.bornes[k]);
+    etat = nouveau;
+    if (change) o.surChangement(nouveau);
+  }
+  sondage = setInterval(() => sonder().catch(() => {}), INTERVALLE_SONDAGE);
+
+  // The page itself, once everything is locked.
+  await cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session);
+  premierRendu.then(() => cdp.envoyer("Debugger.enable", {}, session)).catch(() => {});
+
+  return {
+    cible,
+    session,
+    detruite: () => detruite,
+    etat: () => etat,
+    async ecrans() {
+      const { screenInfos } = await cdp.envoyer("Emulation.getScreenInfos", {}, session);
+      return (screenInfos as Reponse[]).map((e) => ({
+        bornes: { x: e.left, y: e.top, width: e.width, height: e.height },
+        zoneTravail: { x: e.availLeft, y: e.availTop, width: e.availWidth, height: e.availHeight },
+      }));
+    },
+    async placer(b, agrandie) {
+      await cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds: { windowState: "normal" } });
+      await cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds: { left: b.x, top: b.y, width: b.width, height: b.height } });
+      etat = { bornes: { ...b }, agrandie: false, reduite: false };
+      if (agrandie) {
+        await cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds: { windowState: "maximized" } });
+        etat = { ...etat, agrandie: true };
+      }
+    },
+    async mettreDevant() {
+      if (detruite) return;
+      if (etat.reduite || (await lireEtat()).reduite) {
+        await cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds: { windowState: etat.agrandie ? "maximized" : "normal" } });
+      }
+      await cdp.envoyer("Page.bringToFront", {}, session);
+    },
+    async donnerGeste() {
+      await cdp.envoyer("Runtime.evaluate", { expression: "0", userGesture: true }, session);
+    },
+    premierRendu,
+    arreter: () => moteur.arreter(),
+    moteur,
+  };
+}

@@ -1,0 +1,135 @@
+// The bridge: the page's one privileged script, run at document start in every frame. It takes
+// the host's private binding off the global object and exposes the frozen `outils` object.
+import { former, METHODES, MAX_OUVERTS, type Canal } from "./pont/formes";
+import { MARQUE, marque } from "./pont/transport";
+
+interface Attente {
+  resoudre(v: unknown): void;
+  rejeter(e: Error): void;
+  blobs: Blob[];
+}
+
+export function installer(liaison: string, recepteur: string): void {
+  const g = globalThis as unknown as Record<string, unknown>;
+  const envoyer = g[liaison] as ((charge: string) => void) | undefined;
+  delete g[liaison];
+  if (typeof envoyer !== "function" || Object.hasOwn(g, "outils")) return;
+
+  // Taken now, before any script of the page can replace them.
+  const stringify = JSON.stringify;
+  const CBlob = Blob;
+  const CFile = File;
+  const CUint8Array = Uint8Array;
+  const CPromise = Promise;
+  const CError = Error;
+  const charger = fetch.bind(globalThis);
+  const definir = Object.defineProperty;
+  const geler = Object.freeze;
+  const estListe = Array.isArray;
+  const ecouter = addEventListener.bind(globalThis);
+
+  const attentes = new Map<number, Attente>();
+  let suivant = 1;
+  const ouverts: string[] = [];
+  const vus = new Set<string>();
+  let pointageNonEnregistre = false;
+
+  function encoder(v: unknown, blobs: Blob[]): unknown {
+    if (v instanceof CUint8Array || v instanceof ArrayBuffer) {
+      blobs.push(new CBlob([v as Uint8Array<ArrayBuffer>]));
+      return { [MARQUE]: blobs.length - 1 };
+    }
+    if (estListe(v)) return v.map((x) => encoder(x, blobs));
+    if (v !== null && typeof v === "object") {
+      const copie: Record<string, unknown> = {};
+      for (const [cle, x] of Object.entries(v)) copie[cle] = encoder(x, blobs);
+      return copie;
+    }
+    return v;
+  }
+
+  async function decoder(v: unknown): Promise<unknown> {
+    const adresses = marque(v);
+    if (estListe(adresses)) {
+      const octets = new CUint8Array((v as { taille: number }).taille);
+      let position = 0;
+      for (const adresse of adresses) {
+        const morceau = new CUint8Array(await (await charger(String(adresse))).arrayBuffer());
+        octets.set(morceau, position);
+        position += morceau.length;
+      }
+      return octets;
+    }
+    if (estListe(v)) return CPromise.all(v.map(decoder));
+    if (v !== null && typeof v === "object") {
+      const copie: Record<string, unknown> = {};
+      for (const [cle, x] of Object.entries(v)) copie[cle] = await decoder(x);
+      return copie;
+    }
+    return v;
+  }
+
+  definir(g, recepteur, {
+    value: geler({
+      repondre(id: number, reussi: boolean, valeur: unknown) {
+        const a = attentes.get(id);
+        if (!a) return;
+        attentes.delete(id);
+        if (reussi) decoder(valeur).then(a.resoudre, a.rejeter);
+        else a.rejeter(new CError(String(valeur)));
+      },
+      blob(id: number, rang: number) {
+        return attentes.get(id)?.blobs[rang];
+      },
+    }),
+  });
+
+  function appeler(canal: Canal, args: unknown[]): Promise<unknown> {
+    return new CPromise((resoudre, rejeter) => {
+      const blobs: Blob[] = [];
+      const id = suivant++;
+      const charge = stringify({ id, canal, args: encoder(former(canal, args, ouverts.slice()), blobs) });
+      attentes.set(id, { resoudre, rejeter, blobs });
+      envoyer!(charge);
+    });
+  }
+
+  function cheminDe(fichier: unknown): string {
+    if (!(fichier instanceof CFile)) return "";
+    const boitePont = { fichier, chemin: "" };
+    // The host reads the file's disk path while the page is paused here and writes it in the box.
+    debugger;
+    const chemin = typeof boitePont.chemin === "string" ? boitePont.chemin : "";
+    if (chemin && !vus.has(chemin) && ouverts.length < MAX_OUVERTS) {
+      vus.add(chemin);
+      ouverts.push(chemin);
+    }
+    return chemin;
+  }
+
+  const outils: Record<string, unknown> = {};
+  for (const nom of METHODES) {
+    if (nom === "cheminDe") outils.cheminDe = cheminDe;
+    else if (nom === "pointageNonEnregistre") {
+      outils[nom] = (v?: unknown) => {
+        pointageNonEnregistre = v === true;
+        return appeler(nom, [v]);
+      };
+    } else outils[nom] = (...args: unknown[]) => appeler(nom, args);
+  }
+  definir(g, "outils", { value: geler(outils), enumerable: true });
+
+  // No second window, ever.
+  definir(g, "open", { value: () => null });
+  // A file dropped where no zone takes it is never opened in the window.
+  ecouter("dragover", (e: DragEvent) => {
+    if (e.defaultPrevented) return;
+    e.preventDefault();
+    if (e.dataTransfer) e.dataTransfer.dropEffect = "none";
+  });
+  ecouter("drop", (e: DragEvent) => e.preventDefault());
+  // While the reconciliation is unsaved, closing asks the host first.
+  ecouter("beforeunload", (e: BeforeUnloadEvent) => {
+    if (pointageNonEnregistre) e.preventDefault();
+  });
+}
