@@ -13,3 +13,5 @@ export { FORMATS_DATE, dateExcel, lireStyles, lireXlsx, nombreExcel } from "./ta
 export type { Styles } from "./tableur/xlsx";
 export type { CodecZip } from "./tableur/zip";
 export { lireTableau } from "./tableur/lecture";
+export { ecrireClasseur, ecrireCsv, ecrireXlsx, nomsDeFeuilles } from "./tableur/ecriture";
+export type { Cellules, EcritureCsv, Feuille, FormatEcriture } from "./tableur/ecriture";
