@@ -1,0 +1,68 @@
+// The page's single state record and what the shell keeps beside it.
+import type { Depot } from "../depot";
+import { etatInitial as etatInitialCalculs, type EtatCalculs } from "./ecran-calculs";
+import { etatInitial as etatInitialDocuments, type EtatDocuments } from "./ecran-documents";
+import { etatInitial as etatInitialFactures, type EtatFactures, type ListeEnAttente } from "./ecran-factures";
+import { etatInitial as etatInitialBanque, type EtatBanque } from "./ecran-banque";
+import type { Pont } from "./pont";
+
+export type Route = string;
+
+export interface Onglet {
+  route: Route;
+}
+
+export interface SaisieMontant {
+  centimes: number;
+  sens: "HT" | "TTC";
+  taux: number | null;
+}
+
+export interface Recherche {
+  texte: string;
+  vue: "tous" | "favoris";
+  famille: string | null;
+}
+
+export interface Etat {
+  onglets: Onglet[];
+  actif: number;
+  favoris: string[];
+  comptoir: string;
+  depot: Depot | null;
+  fichiersDeposes: File[] | ListeEnAttente;
+  recherche: Recherche;
+  calculs: EtatCalculs;
+  documents: EtatDocuments;
+  factures: EtatFactures;
+  banque: EtatBanque;
+  saisieComptoir: SaisieMontant | null;
+  animationDemarrage: boolean;
+}
+
+export const FAVORIS_PAR_DEFAUT: readonly string[] = ["ht-ttc", "fusion-pdf", "controle-iban", "pointer-releve"];
+
+export function creerEtat(): Etat {
+  return {
+    onglets: [{ route: "accueil" }],
+    actif: 0,
+    favoris: [...FAVORIS_PAR_DEFAUT],
+    comptoir: "",
+    depot: null,
+    fichiersDeposes: [],
+    recherche: { texte: "", vue: "tous", famille: null },
+    calculs: etatInitialCalculs(),
+    documents: etatInitialDocuments(),
+    factures: etatInitialFactures(),
+    banque: etatInitialBanque(),
+    saisieComptoir: null,
+    animationDemarrage: true,
+  };
+}
+
+/** The shell's context: the state, the host's version text and the bridge (absent in the preview). */
+export const page: { etat: Etat; version: string; pont: Pont | undefined } = {
+  etat: creerEtat(),
+  version: "",
+  pont: undefined,
+};
