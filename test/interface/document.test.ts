@@ -1,16 +1,21 @@
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ouvrirPage, type Session } from "../outils/navigateur";
 
+const ARTEFACTS = join(import.meta.dirname, "..", "..", "test-results");
+
 describe("le document de la page dans Chromium", () => {
   let session: Session;
+  const erreurs: string[] = [];
   beforeAll(async () => {
     session = await ouvrirPage();
+    session.page.on("pageerror", (e) => erreurs.push(e.message));
   });
   afterAll(() => session?.fermer());
 
   it("se charge sous sa politique de sécurité sans rien demander au-dehors", async () => {
     const { page, sorties } = session;
-    expect(await page.title()).toBe("Vuvedi dor Uzozev");
     const refus = await page.evaluate(async () => {
       const vus: string[] = [];
       document.addEventListener("securitypolicyviolation", (e) => vus.push(e.violatedDirective));
@@ -18,9 +23,70 @@ describe("le document de la page dans Chromium", () => {
       img.src = "https://exemple.invalid/pixel.png";
       document.body.append(img);
       await new Promise((r) => setTimeout(r, 300));
+      img.remove();
       return vus;
     });
     expect(refus).toContain("img-src");
     expect(sorties).toEqual([]);
+  });
+
+  it("n'a ni script en ligne ni gestionnaire dans ses balises", async () => {
+    const { page } = session;
+    const trouve = await page.evaluate(() => ({
+      enLigne: Array.from(document.scripts).filter((s) => !s.src).length,
+      gestionnaires: Array.from(document.querySelectorAll("*")).flatMap((el) => el.getAttributeNames().filter((n) => n.startsWith("on"))),
+    }));
+    expect(trouve).toEqual({ enLigne: 0, gestionnaires: [] });
+  });
+
+  it("joue l'écran de démarrage puis le retire, et dessine l'accueil", async () => {
+    const { page } = session;
+    await page.waitForFunction(() => !document.getElementById("demarrage"), undefined, { timeout: 6000 });
+    expect(await page.title()).toBe("Accueil — Vuvedi dor Uzozev");
+    expect(await page.locator("#menu [data-action=chercher]").count()).toBe(1);
+    expect(erreurs).toEqual([]);
+  });
+
+  it("charge ses polices depuis le dossier de l'interface", async () => {
+    const { page, sorties } = session;
+    const polices = await page.evaluate(async () => {
+      await document.fonts.ready;
+      await Promise.all([document.fonts.load('400 14px "Onest"'), document.fonts.load('600 14px "JetBrains Mono"')]);
+      return {
+        onest: document.fonts.check('400 14px "Onest"', "é"),
+        mono: document.fonts.check('600 14px "JetBrains Mono"', "0"),
+        adresses: performance.getEntriesByType("resource").map((r) => r.name).filter((n) => n.endsWith(".woff2")),
+      };
+    });
+    expect(polices.onest).toBe(true);
+    expect(polices.mono).toBe(true);
+    expect(polices.adresses.length).toBeGreaterThan(0);
+    for (const a of polices.adresses) expect(a.startsWith("https://outils.invalid/polices/")).toBe(true);
+    expect(sorties).toEqual([]);
+  });
+
+  it("garde une capture de l'accueil et de la liste des outils pour relecture", async () => {
+    const { page } = session;
+    mkdirSync(ARTEFACTS, { recursive: true });
+    await page.setViewportSize({ width: 1366, height: 860 });
+    await page.screenshot({ path: join(ARTEFACTS, "accueil.png") });
+    await page.click('#menu [data-route="outils"]');
+    await page.screenshot({ path: join(ARTEFACTS, "outils.png") });
+    expect(await page.locator("#grille .carte-outil").count()).toBe(18);
+  });
+});
+
+describe("l'écran de démarrage sous mouvement réduit", () => {
+  it("montre le logo au repos et disparaît au bout de 1,6 s", async () => {
+    const session = await ouvrirPage("index.html");
+    try {
+      await session.page.emulateMedia({ reducedMotion: "reduce" });
+      await session.page.reload();
+      const classe = await session.page.evaluate(() => document.getElementById("demarrage")?.className ?? "");
+      expect(classe).toContain("calme");
+      await session.page.waitForFunction(() => !document.getElementById("demarrage"), undefined, { timeout: 3500 });
+    } finally {
+      await session.fermer();
+    }
   });
 });
