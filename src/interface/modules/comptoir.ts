@@ -304,7 +304,8 @@ export function analyser(saisie: string | null | undefined): Analyse | undefined
 
 /** Amount, then currency, then HT or TTC, then rate: split from the end. */
 export function decouperMontant(brut: string): MontantDecoupe | undefined {
-  let reste = brut.toLowerCase().replace(/\s+/g, " ").trim();
+  // Composed form, so that a pasted "à" made of two code points still parts amount and rate.
+  let reste = brut.normalize("NFC").toLowerCase().replace(/\s+/g, " ").trim();
   let taux: string | undefined;
   // A rate glued to the amount's digits is no rate: "125020%" is not 1 250,20 € or 125 € at 20 %.
   const avecTaux =

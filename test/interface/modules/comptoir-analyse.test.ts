@@ -201,6 +201,7 @@ describe("découpage d'un montant", () => {
     ["1250 TVA20 %", { montant: "1250", taux: "20" }],
     ["1250à5,5%", { montant: "1250", taux: "5,5" }],
     ["1250€20%", { montant: "1250", taux: "20" }],
+    ["1250 HT A\u0300 20 %", { montant: "1250", sens: "ht", taux: "20" }],
     ["  1250   ttc  ", { montant: "1250", sens: "ttc" }],
     ["1250 euro", { montant: "1250" }],
     ["12 5", { montant: "12 5" }],
