@@ -1,4 +1,5 @@
 // Small PDF files written byte by byte, so the inputs of the tests owe nothing to the writer under test.
+import { zlibSync } from "fflate";
 
 export interface PageFaite {
   media?: readonly number[];
@@ -69,3 +70,43 @@ export function fabriquerPdf(d: DocumentFait): Uint8Array {
 
 /** A content stream that writes one line of text at (x, y) in Times 12. */
 export const ligne = (x: number, y: number, texte: string) => `BT /T1 12 Tf ${x} ${y} Td (${texte}) Tj ET`;
+
+const TABLE_CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(octets: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const o of octets) c = TABLE_CRC[(c ^ o) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A PNG of one colour, as a data URL. */
+export function pngUni(largeur: number, hauteur: number, [r, g, b]: readonly number[]): string {
+  const morceau = (type: string, donnees: Uint8Array) => {
+    const corps = new Uint8Array(4 + donnees.length);
+    corps.set(Buffer.from(type, "latin1"));
+    corps.set(donnees, 4);
+    const tete = Buffer.alloc(4);
+    tete.writeUInt32BE(donnees.length);
+    const fin = Buffer.alloc(4);
+    fin.writeUInt32BE(crc32(corps));
+    return Buffer.concat([tete, corps, fin]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(largeur, 0);
+  ihdr.writeUInt32BE(hauteur, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const lignes = new Uint8Array((largeur * 3 + 1) * hauteur);
+  for (let y = 0; y < hauteur; y++) {
+    for (let x = 0; x < largeur; x++) lignes.set([r, g, b], y * (largeur * 3 + 1) + 1 + x * 3);
+  }
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    morceau("IHDR", ihdr),
+    morceau("IDAT", zlibSync(lignes)),
+    morceau("IEND", new Uint8Array()),
+  ]);
+  return `data:image/png;base64,${png.toString("base64")}`;
+}

@@ -14,6 +14,8 @@ export interface TexteLu {
   str: string;
   /** Text matrix in the page's own space: [a, b, c, d, e, f]. */
   m: number[];
+  /** Advance width in points. */
+  largeur: number;
 }
 export interface PageLue {
   rotation: number;
@@ -33,8 +35,8 @@ export async function lireAvecPdfjs(octets: Uint8Array): Promise<{ pages: PageLu
       const vue = page.getViewport({ scale: 1 });
       const contenu = await page.getTextContent();
       const textes = contenu.items
-        .filter((i): i is { str: string; transform: number[] } & typeof i => "str" in i && i.str !== "")
-        .map((i) => ({ str: i.str, m: i.transform }));
+        .filter((i): i is { str: string; transform: number[]; width: number } & typeof i => "str" in i && i.str.trim() !== "")
+        .map((i) => ({ str: i.str, m: i.transform, largeur: i.width }));
       pages.push({ rotation: page.rotate, view: [...page.view], largeur: vue.width, hauteur: vue.height, textes });
       page.cleanup();
     }
@@ -134,11 +136,11 @@ function decoderPng(png: Uint8Array): Image {
   return { largeur, hauteur, rgb };
 }
 
-/** One page (from 1) drawn by pdftoppm at 72 dpi, so one pixel is one point of the page as seen. */
+/** One page (from 1), its crop box drawn by pdftoppm at 72 dpi, so one pixel is one point of the page as seen. */
 export function rendreAvecPdftoppm(octets: Uint8Array, page: number): Image {
   return avecFichier(octets, (chemin, dossier) => {
     const sortie = join(dossier, "rendu");
-    const r = spawnSync("pdftoppm", ["-png", "-r", "72", "-f", String(page), "-l", String(page), "-singlefile", chemin, sortie]);
+    const r = spawnSync("pdftoppm", ["-png", "-cropbox", "-r", "72", "-f", String(page), "-l", String(page), "-singlefile", chemin, sortie]);
     if (r.status !== 0) throw new Error(`pdftoppm : ${r.stderr}`);
     return decoderPng(new Uint8Array(readFileSync(`${sortie}.png`)));
   });
