@@ -1,0 +1,215 @@
+import { describe, expect, it } from "vitest";
+import { conclure, lireTexte, type Lecture } from "../../../../src/interface/modules/lecture-factures";
+import { ligne, page, type Cellule } from "./pages";
+
+const MOI = { monSiren: "552100554", monNom: "Atelier Nord" };
+const TOTAUX = ["Total HT 100,00 €", "Total TVA 20,00 €", "Total TTC 120,00 €"];
+const TETE_FOURNISSEUR: Cellule[] = [[40, "FOURNIL DU NORD", 18]];
+
+describe("sale or purchase", () => {
+  it("reads a sale when the only issuer number is the user's own", () => {
+    const lignes = page(
+      [[40, "ATELIER NORD", 18], [400, "FACTURE"]],
+      "12 rue des Lilas 75001 Paris",
+      "Facture N° FA-2026-118",
+      "Date : 03/11/2026",
+      "Facturé à : Boulangerie Dupont",
+      "8 place du Marché 59000 Lille",
+      ...TOTAUX,
+      "Atelier Nord SAS - SIRET 552 100 554 00013 - TVA FR96552100554",
+    );
+    const r = lireTexte(lignes, MOI);
+    expect(r.sens).toBe("vente");
+    expect(r.champs.siren).toEqual({ valeur: "552100554", boite: { x: 40, y: 166, l: lignes[9].texte.length * 5, h: 10 } });
+    expect(r.champs.tiers).toMatchObject({ valeur: "Boulangerie Dupont", connu: true });
+    expect(r.raisons).toEqual([]);
+  });
+
+  it("reads a purchase when the user's number stands beside the client label", () => {
+    const lignes = page(
+      TETE_FOURNISSEUR,
+      "Facture N° 2026-77",
+      "Date : 03/11/2026",
+      "Client : Atelier Nord - SIREN 552 100 554",
+      ...TOTAUX,
+      "Fournil du Nord SARL - 3 avenue Foch - 59000 Lille - SIRET 443 061 841 00013",
+    );
+    for (const contexte of [MOI, {}]) {
+      const r = lireTexte(lignes, contexte);
+      expect(r.sens).toBe("achat");
+      expect(r.champs.siren?.valeur).toBe("443061841");
+      expect(r.champs.tiers).toMatchObject({ valeur: "Fournil du Nord SARL", connu: false });
+      expect(r.raisons).toEqual(["fournisseur deviné d’après la mise en page"]);
+    }
+  });
+
+  it("stays a purchase when another issuer stands beside the user's number", () => {
+    const lignes = page(TETE_FOURNISSEUR, "Facture N° 2026-77", "Date : 03/11/2026", ...TOTAUX,
+      "Atelier Nord - SIRET 552 100 554 00013", "Fournil du Nord - SIRET 443 061 841 00013");
+    const r = lireTexte(lignes, MOI);
+    expect(r.sens).toBe("achat");
+    expect(r.champs.siren?.valeur).toBe("443061841");
+  });
+});
+
+describe("client block", () => {
+  // The client block opens at "Facturé à" (character 19 of its line); the supplier's number is in the footer.
+  const facture = (...milieu: (Cellule[] | string)[]) =>
+    page(
+      TETE_FOURNISSEUR,
+      "Facture N° 2026-77 du 03/11/2026",
+      [[40, "Fournil du Nord"], [300, "Facturé à :"]],
+      ...milieu,
+      ...TOTAUX,
+      "SIRET 443 061 841 00013",
+    );
+  const numeroClient: Cellule[] = [[40, "Tél 03 20 00 00 00"], [300, "SIRET 552 100 554 00013"]];
+  const emetteur = (lignes: ReturnType<typeof page>) => lireTexte(lignes).champs.siren?.valeur;
+
+  it("marks a number under the label, within six lines, as the client's", () => {
+    expect(emetteur(facture(numeroClient))).toBe("443061841");
+    expect(emetteur(facture("", "", "", "", "", numeroClient))).toBe("443061841");
+  });
+
+  it("takes the number for an issuer's past the block's end", () => {
+    expect(emetteur(facture("", "", "", "", "", "", numeroClient))).toBe("552100554");
+    expect(emetteur(facture("Désignation des travaux", numeroClient))).toBe("552100554");
+    expect(emetteur(facture("Total des pages : 1", numeroClient))).toBe("552100554");
+  });
+
+  it("takes the number for an issuer's when it starts well left of the label", () => {
+    expect(emetteur(facture("", [[300, "SIRET 552 100 554 00013"]]))).toBe("552100554");
+  });
+});
+
+describe("supplier", () => {
+  it("takes the remembered name of a supplier, even when another number comes first", () => {
+    const lignes = page(
+      TETE_FOURNISSEUR,
+      "Facture N° 2026-77",
+      "Date : 03/11/2026",
+      ...TOTAUX,
+      "Fournil du Nord SARL - SIRET 443 061 841 00013",
+      [[40, "Transport Lefèvre"], [300, "SIRET 732 829 320 00017"]],
+    );
+    const r = lireTexte(lignes, { ...MOI, fournisseurs: { "732829320": "Transports Lefèvre" } });
+    const boite = { x: 300, y: 138, l: 115, h: 10 };
+    expect(r.champs.tiers).toEqual({ valeur: "Transports Lefèvre", boite, connu: true });
+    expect(r.champs.siren).toEqual({ valeur: "732829320", boite });
+    expect(r.raisons).toEqual([]);
+    const scan = lireTexte(lignes, { ...MOI, fournisseurs: { "732829320": "Transports Lefèvre" }, scan: true });
+    expect(scan.source).toBe("scan");
+    expect(scan.raisons).toEqual(["scan : lecture du texte imparfaite"]);
+  });
+
+  it("names the supplier by the first piece of its legal mentions that is neither address nor label", () => {
+    const lignes = page(TETE_FOURNISSEUR, "Facture N° 2026-77", "Date : 03/11/2026", ...TOTAUX,
+      "NOM SARL - 12 rue des Lilas - 75001 Ville - SIRET 443 061 841 00013");
+    const r = lireTexte(lignes);
+    expect(r.champs.tiers).toEqual({ valeur: "NOM SARL", boite: { x: 40, y: 124, l: lignes[6].texte.length * 5, h: 10 }, connu: false });
+  });
+
+  it("names the supplier from the line above a number that stands alone", () => {
+    const lignes = page(TETE_FOURNISSEUR, "Facture N° 2026-77", "Date : 03/11/2026", ...TOTAUX,
+      "Boulangerie Martin, au capital de 10 000 €", "www.martin.fr", "SIRET : 443 061 841 00013");
+    expect(lireTexte(lignes).champs.tiers?.valeur).toBe("Boulangerie Martin");
+  });
+
+  it("looks no higher than a line whose text before the number is not a name", () => {
+    const lignes = page(TETE_FOURNISSEUR, "Facture N° 2026-77", "Date : 03/11/2026", ...TOTAUX,
+      "Boulangerie Martin", [[40, "Merci de votre confiance"], [300, "FR64443061841"]]);
+    const r = lireTexte(lignes);
+    expect(r.champs.siren?.valeur).toBe("443061841");
+    expect(r.champs.tiers?.valeur).toBe("FOURNIL DU NORD");
+  });
+
+  it("names an issuer without number by the most imposing text of the page's head", () => {
+    const lignes = [
+      ligne(40, [380, "FACTURE", 24]),
+      ligne(70, [40, "Boulangerie Martin", 16]),
+      ligne(90, [40, "Facture N° 2026-77 du 03/11/2026"]),
+      ligne(300, [40, "PROMOTION DE NOËL", 30]),
+      ligne(700, [40, "Total TTC 120,00 €"]),
+    ];
+    const r = lireTexte(lignes);
+    expect(r.champs.tiers).toEqual({ valeur: "Boulangerie Martin", boite: { x: 40, y: 70, l: 144, h: 16 }, connu: false });
+    expect(r.champs.siren).toBeUndefined();
+  });
+
+  it("prefers a legal form and the left of the page at equal height", () => {
+    const lignes = [
+      ligne(40, [40, "Boulangerie Martin", 16], [380, "Fournil SARL", 16]),
+      ligne(90, [40, "Facture N° 2026-77 du 03/11/2026"]),
+      ligne(700, [40, "Total TTC 120,00 €"]),
+    ];
+    expect(lireTexte(lignes).champs.tiers?.valeur).toBe("Fournil SARL");
+  });
+});
+
+describe("client of a sale", () => {
+  const vente = (...tete: (Cellule[] | string)[]) =>
+    lireTexte(page(...tete, "Facture N° FA-2026-118 du 03/11/2026", ...TOTAUX, "Atelier Nord - SIRET 552 100 554 00013"), MOI);
+
+  it("names a counter sale plainly", () => {
+    const r = vente("ATELIER NORD", "Vente : client comptoir");
+    expect(r.champs.tiers).toEqual({ valeur: "Client comptoir", boite: { x: 40, y: 54, l: 115, h: 10 }, connu: true });
+  });
+
+  it("takes the other column of the user's header line plainly", () => {
+    const r = vente([[40, "Atelier Nord"], [300, "M. Jean Durand"]]);
+    expect(r.champs.tiers).toMatchObject({ valeur: "Jean Durand", connu: true });
+  });
+
+  it("takes the name under a bare client label, not plainly", () => {
+    const r = vente("ATELIER NORD", "Client :", "Mme Abeille");
+    expect(r.champs.tiers).toMatchObject({ valeur: "Abeille", connu: false });
+    expect(r.raisons).toEqual(["client deviné d’après la mise en page"]);
+  });
+
+  it("skips the user's own name and a bare counter after a client label", () => {
+    expect(vente("Destinataire : Atelier Nord", "Client : Garage Leroy").champs.tiers?.valeur).toBe("Garage Leroy");
+    const r = vente("ATELIER NORD", "Client : comptoir");
+    expect(r.champs.tiers).toBeUndefined();
+    expect(r.raisons).toEqual(["client non trouvé"]);
+  });
+});
+
+describe("conclure", () => {
+  const lecture = (champs: Lecture["champs"], autres: Partial<Lecture> = {}): string[] => {
+    const r: Lecture = { source: "texte", type: "facture", sens: "achat", champs, raisons: [], ...autres };
+    conclure(r);
+    return r.raisons;
+  };
+  const complets = {
+    date: { valeur: "2026-11-03" },
+    numero: { valeur: "F1" },
+    tiers: { valeur: "Fournil", connu: true },
+  };
+
+  it("names every missing field in order", () => {
+    expect(lecture({})).toEqual(["total TTC non trouvé", "date non trouvé", "fournisseur non trouvé", "n° de facture non trouvé"]);
+    expect(lecture({ numero: { valeur: "" } }, { sens: "vente" })).toEqual([
+      "total TTC non trouvé", "date non trouvé", "client non trouvé", "n° de facture non trouvé",
+    ]);
+  });
+
+  it.each([
+    [{ ttc: 12000, ht: 10000, tva: 1999 }, ["HT + TVA ≠ TTC (écart 0,01 €)"]],
+    [{ ttc: 12000, ht: 10000, tva: 2001 }, ["HT + TVA ≠ TTC (écart -0,01 €)"]],
+    [{ ttc: 220000, ht: 100000, tva: 20000 }, ["HT + TVA ≠ TTC (écart 1\u202f000,00 €)"]],
+    [{ ttc: 12000, ht: 10000, tva: 2000 }, []],
+    [{ ttc: 12000, ht: 10000 }, ["HT ou TVA non trouvé"]],
+    [{ ttc: 12000, tva: 2000 }, ["HT ou TVA non trouvé"]],
+    [{ ht: 10000, tva: 2000 }, ["total TTC non trouvé"]],
+  ])("checks the amounts %o", (montants, raisons) => {
+    const champs = Object.fromEntries(Object.entries(montants).map(([cle, valeur]) => [cle, { valeur }]));
+    expect(lecture({ ...complets, ...champs })).toEqual(raisons);
+  });
+
+  it("flags a guessed third party and a scan", () => {
+    expect(lecture({ ...complets, ttc: { valeur: 0 }, ht: { valeur: 0 }, tva: { valeur: 0 }, tiers: { valeur: "X", connu: false } }, { source: "scan" })).toEqual([
+      "fournisseur deviné d’après la mise en page",
+      "scan : lecture du texte imparfaite",
+    ]);
+  });
+});
