@@ -51,7 +51,7 @@ const contexte = fc.record(
   {
     monSiren: fc.constantFrom("", "552100554", "443061841"),
     monNom: fc.constantFrom("", "Atelier Nord", "SARL", " "),
-    fournisseurs: fc.constantFrom({}, { "443061841": "Fournil" }, { "552100554": "Moi" }),
+    fournisseurs: fc.constantFrom<Record<string, string>[]>({}, { "443061841": "Fournil" }, { "552100554": "Moi" }),
     scan: fc.boolean(),
   },
   { requiredKeys: [] },
