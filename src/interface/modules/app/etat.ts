@@ -1,4 +1,5 @@
 // The page's single state record and what the shell keeps beside it.
+import type { SaisieMontant } from "../comptoir";
 import type { Depot } from "../depot";
 import { etatInitial as etatInitialCalculs, type EtatCalculs } from "./ecran-calculs";
 import { etatInitial as etatInitialDocuments, type EtatDocuments } from "./ecran-documents";
@@ -10,12 +11,6 @@ export type Route = string;
 
 export interface Onglet {
   route: Route;
-}
-
-export interface SaisieMontant {
-  centimes: number;
-  sens: "HT" | "TTC";
-  taux: number | null;
 }
 
 export interface Recherche {

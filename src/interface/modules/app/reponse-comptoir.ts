@@ -1,9 +1,14 @@
 // The counter's answer under the home field: a drop verdict, a link, or what was typed.
+import { OUTILS, famille, outil } from "../catalogue";
+import { analyser, type Analyse } from "../comptoir";
+import { chercher } from "../recherche";
 import { esc } from "./aides";
 import { page } from "./etat";
 
 const NOTE_DEPOT = "Rien n’est lu tant que vous n’avez pas choisi.";
 const MAX_LIEN = 2000;
+const MAX_OUTILS_TROUVES = 4;
+const NUMEROS: readonly string[] = ["siren", "siret", "iban", "tva"];
 
 function bouton(texte: string, attributs: string, principal: boolean): string {
   return `<button type="button" class="bouton ${principal ? "principal" : "secondaire"}" ${attributs}>${esc(texte)} →</button>`;
@@ -31,8 +36,37 @@ export function resultatComptoir(): string {
   if (estUnLien(texte)) {
     return `${ligneVerdict("Un lien", "neutre")}<div class="boutons">${bouton("En faire un QR code", 'data-action="qr-depuis-comptoir"', true)}</div>`;
   }
-  etat.saisieComptoir = null;
-  return "";
+  const analyse = analyser(etat.comptoir);
+  if (!analyse) {
+    etat.saisieComptoir = null;
+    return "";
+  }
+  if (analyse.type === "inconnu") {
+    const trouves = chercher(OUTILS, etat.comptoir, (id) => famille(id)?.nom ?? "").slice(0, MAX_OUTILS_TROUVES);
+    if (trouves.length) {
+      etat.saisieComptoir = null;
+      const verdict = trouves.length === 1 ? "Un outil trouvé" : `${trouves.length} outils trouvés`;
+      const boutons = trouves.map((o, i) => bouton(o.nom, `data-action="ouvrir" data-route="outil:${esc(o.id)}"`, i === 0)).join("");
+      return `${ligneVerdict(verdict, "neutre")}<div class="boutons">${boutons}</div>`;
+    }
+  }
+  return reponseAnalyse(analyse);
+}
+
+function reponseAnalyse(analyse: Analyse): string {
+  page.etat.saisieComptoir = analyse.saisie ?? null;
+  const o = outil(analyse.outil);
+  let action = "";
+  if (o && analyse.saisie) action = bouton(o.nom, 'data-action="calc-comptoir"', true);
+  else if (o && NUMEROS.includes(analyse.type)) action = bouton(o.nom, `data-action="doc-comptoir" data-route="outil:${esc(o.id)}"`, true);
+  else if (o) action = bouton(o.nom, `data-action="ouvrir" data-route="outil:${esc(o.id)}"`, true);
+  const puces = analyse.lignes.map((l) => `<span class="puce"><small>${esc(l.libelle)}</small><b>${esc(l.valeur)}</b></span>`).join("");
+  return (
+    ligneVerdict(analyse.verdict, analyse.ok ? "correct" : "alerte") +
+    (puces ? `<div class="puces">${puces}</div>` : "") +
+    (action ? `<div class="boutons">${action}</div>` : "") +
+    (analyse.note ? `<p class="note">${esc(analyse.note)}</p>` : "")
+  );
 }
 
 export function dessinerReponse(): void {
