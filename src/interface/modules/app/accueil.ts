@@ -28,7 +28,8 @@ function debutDuJour(d: Date): number {
 export function quand(iso: string, maintenant = new Date()): string {
   const alors = new Date(iso);
   if (typeof iso !== "string" || Number.isNaN(alors.getTime())) return "";
-  const minutes = Math.round((maintenant.getTime() - alors.getTime()) / 60000);
+  // To the nearest minute, a half going down: half a minute ago is still "just now".
+  const minutes = Math.ceil((maintenant.getTime() - alors.getTime()) / 60000 - 0.5);
   if (minutes < 1) return "à l’instant";
   if (minutes < 60) return `il y a ${minutes} min`;
   const jours = Math.round((debutDuJour(maintenant) - debutDuJour(alors)) / 86400000);
