@@ -14,6 +14,7 @@ export {
 } from "./pdf-outils/annotations";
 export { construirePdf, type FeuillePdf, type OptionsConstruction } from "./pdf-outils/construction";
 export type { EcriturePdf } from "./pdf-outils/ecriture";
+import type { EcriturePdf } from "./pdf-outils/ecriture";
 
 export const MAX_PAGES = 500;
 export const MAX_OCTETS_PAR_FICHIER = 200 * 1024 * 1024;
@@ -56,8 +57,7 @@ export function deplacer<T extends { id: string }>(pages: readonly T[], ids: Ite
   const choisis = new Set(ids);
   const bloc = pages.filter((p) => choisis.has(p.id));
   if (bloc.length === 0) return pages.slice();
-  const n = Number.isFinite(position) ? position : position > 0 ? pages.length : 0;
-  const borne = Math.min(pages.length, Math.max(0, Math.trunc(n)));
+  const borne = Math.min(pages.length, Math.max(0, Math.trunc(position) || 0));
   const reste = (de: number, a: number) => pages.slice(de, a).filter((p) => !choisis.has(p.id));
   return [...reste(0, borne), ...bloc, ...reste(borne, pages.length)];
 }
@@ -83,10 +83,10 @@ export function ressembleAUnPdf(octets: Uint8Array): boolean {
   return texte.includes("%PDF-");
 }
 
-let ecriture: Promise<typeof import("pdf-lib")> | undefined;
+let ecriture: Promise<EcriturePdf> | undefined;
 
 /** The PDF writer, bundled with the application and loaded on first use; a failed load is retried next time. */
-export function chargerEcriturePdf(): Promise<typeof import("pdf-lib")> {
+export function chargerEcriturePdf(): Promise<EcriturePdf> {
   ecriture ??= import("pdf-lib").catch((erreur: unknown) => {
     ecriture = undefined;
     throw erreur;

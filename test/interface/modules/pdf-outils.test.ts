@@ -109,6 +109,8 @@ describe("moving a block of sheets", () => {
     [["d", "b"], 5, "acebd"],
     [["d", "b"], 99, "acebd"],
     [["d", "b"], -3, "bdace"],
+    [["d", "b"], Number.NaN, "bdace"],
+    [["d", "b"], 2.7, "abdce"],
     [["a"], 2, "bacde"],
     [[], 2, "abcde"],
     [["z"], 0, "abcde"],

@@ -16,6 +16,7 @@ import {
   PDFTOPPM,
   QPDF,
   emprise,
+  jpegAvecPdftoppm,
   lireAvecPdfjs,
   objetsSelonQpdf,
   pixels,
@@ -425,6 +426,7 @@ describe("annotations", () => {
       i1: pngUni(8, 4, [0, 200, 0]),
       i2: "data:image/gif;base64,R0lGODlhAQABAAAAACw=",
       i3: "data:image/png;base64,iVBORw0KGgo=",
+      i4: jpegAvecPdftoppm(fabriquerPdf({ pages: [{ media: [0, 0, 16, 8], contenus: ["0 0 1 rg 0 0 16 8 re f"] }] })),
     };
     const image = (champs: object) => ({ id: "a1", type: "signature", w: 80, h: 40, rot: 0, ...champs });
     const sortie = await construire(
@@ -439,6 +441,7 @@ describe("annotations", () => {
             image({ x: 100, y: 100, image: "i2" }),
             image({ x: 100, y: 200, image: "i3" }),
             image({ x: 100, y: 300, image: "absente" }),
+            image({ x: 300, y: 600, image: "i4" }),
             texte({ x: 60, y: 60, texte: "Après" }),
           ],
         },
@@ -448,7 +451,7 @@ describe("annotations", () => {
     );
     structureSaine(sortie);
     const objets = Object.values(objetsSelonQpdf(sortie).objets) as Record<string, unknown>[];
-    expect(objets.filter((o) => o?.["/Subtype"] === "/Image")).toHaveLength(1);
+    expect(objets.filter((o) => o?.["/Subtype"] === "/Image")).toHaveLength(2);
     const vert = (r: number, g: number, b: number) => g > 150 && r < 80 && b < 80;
     const rendu = rendreAvecPdftoppm(sortie, 1);
     const verts = pixels(rendu, vert);
@@ -458,6 +461,9 @@ describe("annotations", () => {
     pres(emprise(verts.filter((p) => p.y < 421)), [100, 842 - 640, 180, 842 - 600]);
     // Turned a quarter counter-clockwise about its corner (400, 300).
     pres(emprise(verts.filter((p) => p.y >= 421)), [360, 842 - 380, 400, 842 - 300]);
+    // The JPEG; the page's own blue square stays in the lower left.
+    const bleus = pixels(rendu, (r, g, b) => b > 180 && r < 80 && g < 80).filter((p) => p.x >= 200);
+    pres(emprise(bleus), [300, 842 - 640, 380, 842 - 600]);
     expect((await lireAvecPdfjs(sortie)).pages[0].textes.map((t) => t.str)).toContain("Après");
   });
 });

@@ -146,6 +146,16 @@ export function rendreAvecPdftoppm(octets: Uint8Array, page: number): Image {
   });
 }
 
+/** The first page drawn by pdftoppm as a JPEG, as a data URL: a real JPEG made by another program. */
+export function jpegAvecPdftoppm(octets: Uint8Array): string {
+  return avecFichier(octets, (chemin, dossier) => {
+    const sortie = join(dossier, "rendu");
+    const r = spawnSync("pdftoppm", ["-jpeg", "-r", "72", "-f", "1", "-l", "1", "-singlefile", chemin, sortie]);
+    if (r.status !== 0) throw new Error(`pdftoppm : ${r.stderr}`);
+    return `data:image/jpeg;base64,${readFileSync(`${sortie}.jpg`).toString("base64")}`;
+  });
+}
+
 /** Pixels of the image (x right, y down, in pixels) that pass the test. */
 export function pixels(image: Image, test: (r: number, g: number, b: number) => boolean): { x: number; y: number }[] {
   const trouves: { x: number; y: number }[] = [];
