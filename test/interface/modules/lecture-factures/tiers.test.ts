@@ -213,3 +213,41 @@ describe("conclure", () => {
     ]);
   });
 });
+
+describe("a whole purchase invoice", () => {
+  it("reads every field of a page laid out in columns, the user's number standing in the client block", () => {
+    const lignes = page(
+      [[40, "FOURNIL DU NORD", 18], [400, "FACTURE"]],
+      "12 rue des Lilas 75001 Paris",
+      [[40, "Tél 03 20 00 00 00"], [300, "Facturé à :"]],
+      [[300, "Atelier Nord"]],
+      [[300, "SIRET 552 100 554 00013"]],
+      [[40, "Date de facture"], [200, "Date d’échéance"], [360, "N° facture"]],
+      [[40, "03/11/2026"], [200, "30/11/2026"], [360, "FA-2026-118"]],
+      [[40, "Désignation"], [300, "Quantité"], [380, "Prix unitaire"], [480, "Montant"]],
+      [[40, "Pain de campagne"], [300, "40"], [380, "2,50 €"], [480, "100,00 €"]],
+      [[40, "Croissants"], [300, "100"], [380, "0,99 €"], [480, "99,00 €"]],
+      [[300, "Total HT"], [480, "199,00 €"]],
+      [[300, "TVA 5,5 %"], [400, "199,00 €"], [480, "10,95 €"]],
+      [[300, "Total TTC"], [480, "209,95 €"]],
+      "Conditions de paiement : 30 jours fin de mois",
+      "Fournil du Nord SARL - 3 avenue Foch - 59000 Lille - SIRET 443 061 841 00013",
+    );
+    const r = lireTexte(lignes, MOI);
+    expect(r).toEqual({
+      source: "texte",
+      type: "facture",
+      sens: "achat",
+      champs: {
+        ttc: { valeur: 20995, boite: { x: 480, y: 208, l: 40, h: 10 } },
+        ht: { valeur: 19900, boite: { x: 480, y: 180, l: 40, h: 10 } },
+        tva: { valeur: 1095, boite: { x: 480, y: 194, l: 35, h: 10 } },
+        date: { valeur: "2026-11-03", boite: { x: 40, y: 124, l: 50, h: 10 } },
+        numero: { valeur: "FA-2026-118", boite: { x: 360, y: 124, l: 55, h: 10 } },
+        siren: { valeur: "443061841", boite: { x: 40, y: 236, l: lignes[14].texte.length * 5, h: 10 } },
+        tiers: { valeur: "Fournil du Nord SARL", boite: { x: 40, y: 236, l: lignes[14].texte.length * 5, h: 10 }, connu: false },
+      },
+      raisons: ["fournisseur deviné d’après la mise en page"],
+    });
+  });
+});
