@@ -1,7 +1,7 @@
 // Reading the first sheet of an XLSX workbook into a table.
 import { ErreurTableau } from "./erreur";
 import { MAX_COLONNES, MAX_LIGNES, TROP_DE_LIGNES, completer, type Tableau } from "./tableau";
-import { attribut, blocs, lettreDeColonne, reference, texteDeBloc, texteXml } from "./xml";
+import { attribut, blocs, lettreDeColonne, reference, texteDeBloc, texteXml, type Bloc } from "./xml";
 import { ILLISIBLE, deballer, type CodecZip } from "./zip";
 
 export const FORMATS_DATE: ReadonlySet<number> = new Set([14, 15, 16, 17, 22, 27, 30, 36, 50, 57]);
@@ -68,6 +68,38 @@ function cheminDeFeuille(rels: string | undefined, id: string | undefined): stri
   return chemin.replace(/[^/]+\/\.\.\//g, "");
 }
 
+function valeurBrute(c: Bloc): string {
+  const [v] = blocs(c.corps, "v");
+  return v ? texteXml(v.corps) : "";
+}
+
+function lireCellule(c: Bloc, partages: string[], styles: Styles, calendrier1904: boolean): { texte: string; nombre: boolean } {
+  const type = attribut(c.balise, "t") ?? "n";
+  if (type === "inlineStr") {
+    const [is] = blocs(c.corps, "is");
+    return { texte: is ? texteDeBloc(is.corps) : "", nombre: false };
+  }
+  const brut = valeurBrute(c);
+  switch (type) {
+    case "s":
+      return { texte: partages[Number(brut)] ?? "", nombre: false };
+    case "b":
+      return { texte: brut === "1" ? "VRAI" : brut === "0" ? "FAUX" : brut, nombre: false };
+    case "str":
+    case "e":
+      return { texte: brut, nombre: false };
+    case "d":
+      return { texte: brut.slice(0, 10).split("-").reverse().join("/"), nombre: false };
+  }
+  if (brut === "") return { texte: "", nombre: false };
+  const style = Number(attribut(c.balise, "s") ?? 0);
+  const date = styles.dates.has(style) ? dateExcel(Number(brut), calendrier1904) : undefined;
+  if (date !== undefined) return { texte: date, nombre: false };
+  const zeros = styles.zeros.get(style);
+  if (zeros !== undefined && /^[0-9]+$/.test(brut)) return { texte: brut.padStart(zeros, "0"), nombre: false };
+  return { texte: nombreExcel(brut), nombre: true };
+}
+
 interface LigneLue {
   cellules: string[];
   nombres: number[];
@@ -107,42 +139,7 @@ export function lireXlsx(octets: Uint8Array, codec: CodecZip): Tableau {
     for (const c of blocs(row.corps, "c")) {
       const ref = reference(attribut(c.balise, "r") ?? "");
       colonne = ref ? ref.colonne : colonne + 1;
-      const [v] = blocs(c.corps, "v");
-      const brut = v ? texteXml(v.corps) : "";
-      const style = Number(attribut(c.balise, "s") ?? 0);
-      let nombre = false;
-      let texte: string;
-      switch (attribut(c.balise, "t") ?? "n") {
-        case "s":
-          texte = partages[Number(brut)] ?? "";
-          break;
-        case "inlineStr": {
-          const [is] = blocs(c.corps, "is");
-          texte = is ? texteDeBloc(is.corps) : "";
-          break;
-        }
-        case "b":
-          texte = brut === "1" ? "VRAI" : brut === "0" ? "FAUX" : brut;
-          break;
-        case "str":
-        case "e":
-          texte = brut;
-          break;
-        case "d":
-          texte = brut.slice(0, 10).split("-").reverse().join("/");
-          break;
-        default: {
-          const date = brut !== "" && styles.dates.has(style) ? dateExcel(Number(brut), calendrier1904) : undefined;
-          const zeros = styles.zeros.get(style);
-          if (brut === "") texte = "";
-          else if (date !== undefined) texte = date;
-          else if (zeros !== undefined && /^[0-9]+$/.test(brut)) texte = brut.padStart(zeros, "0");
-          else {
-            texte = nombreExcel(brut);
-            nombre = true;
-          }
-        }
-      }
+      const { texte, nombre } = lireCellule(c, partages, styles, calendrier1904);
       if (texte === "") continue;
       if (colonne >= MAX_COLONNES) {
         throw new ErreurTableau(`Trop de colonnes (200 au plus) : la colonne ${lettreDeColonne(colonne)} est remplie.`);

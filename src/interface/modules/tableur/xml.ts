@@ -34,24 +34,44 @@ function echapperMotif(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
 
+const motifsAttributs = new Map<string, RegExp>();
+
+function estCaractereDeMot(u: number): boolean {
+  return (u >= 48 && u <= 57) || (u >= 65 && u <= 90) || (u >= 97 && u <= 122) || u === 95;
+}
+
+function finitUnNom(u: number): boolean {
+  return u === 32 || u === 9 || u === 13 || u === 10 || u === 47 || u === 62;
+}
+
 export function blocs(xml: string, nom: string): Bloc[] {
-  const motif = echapperMotif(nom);
+  const longueur = nom.length;
+  if (longueur === 0) return [];
+  // One pass over the occurrences of the name finds start and end tags alike;
+  // each zone then looks only at the end tags inside it, so the scan stays linear.
   const departs: number[] = [];
   const nomsComplets: string[] = [];
-  const ouverture = new RegExp(`<((?:[A-Za-z0-9_]+:)?${motif})(?=[ \\t\\r\\n/>])`, "g");
-  for (let m = ouverture.exec(xml); m; m = ouverture.exec(xml)) {
-    departs.push(m.index);
-    nomsComplets.push(m[1]);
-  }
-  if (departs.length === 0) return [];
-  // Every end tag of the name, found in one pass; each zone then looks only at
-  // the end tags that lie inside it, so the whole scan stays linear.
   const fermetures: number[] = [];
   const nomsFermes: string[] = [];
-  const fermeture = new RegExp(`</((?:[A-Za-z0-9_]+:)?${motif})>`, "g");
-  for (let m = fermeture.exec(xml); m; m = fermeture.exec(xml)) {
-    fermetures.push(m.index);
-    nomsFermes.push(m[1]);
+  for (let p = xml.indexOf(nom); p >= 0; p = xml.indexOf(nom, p + 1)) {
+    let avant = p - 1;
+    let prefixe = false;
+    if (xml.charCodeAt(avant) === 58) {
+      let r = avant - 1;
+      while (r >= 0 && estCaractereDeMot(xml.charCodeAt(r))) r--;
+      if (r === avant - 1) continue;
+      avant = r;
+      prefixe = true;
+    }
+    const c = xml.charCodeAt(avant);
+    if (c === 60) {
+      if (!finitUnNom(xml.charCodeAt(p + longueur))) continue;
+      departs.push(avant);
+      nomsComplets.push(prefixe ? xml.slice(avant + 1, p + longueur) : nom);
+    } else if (c === 47 && xml.charCodeAt(avant - 1) === 60 && xml.charCodeAt(p + longueur) === 62) {
+      fermetures.push(avant - 1);
+      nomsFermes.push(prefixe ? xml.slice(avant + 1, p + longueur) : nom);
+    }
   }
   const trouves: Bloc[] = [];
   let chevron = -1;
@@ -86,8 +106,14 @@ export function blocs(xml: string, nom: string): Bloc[] {
 }
 
 export function attribut(balise: string, nom: string | RegExp): string | undefined {
-  const motif = typeof nom === "string" ? echapperMotif(nom) : nom.source;
-  const m = new RegExp(`\\s(?:${motif})\\s*=\\s*(?:"([^"]*)"|'([^']*)')`).exec(balise);
+  const cle = typeof nom === "string" ? nom : `/${nom.source}`;
+  let motif = motifsAttributs.get(cle);
+  if (!motif) {
+    const source = typeof nom === "string" ? echapperMotif(nom) : nom.source;
+    motif = new RegExp(`\\s(?:${source})\\s*=\\s*(?:"([^"]*)"|'([^']*)')`);
+    motifsAttributs.set(cle, motif);
+  }
+  const m = motif.exec(balise);
   if (!m) return undefined;
   return texteXml(m[1] ?? m[2]);
 }

@@ -1,0 +1,12 @@
+// Runs every benchmark of scripts/bench/, one process each, so that peak
+// memory is measured per benchmark.
+import { execFileSync } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const dossier = join(dirname(fileURLToPath(import.meta.url)), "bench");
+for (const fichier of readdirSync(dossier).filter((f) => f.endsWith(".mjs")).sort()) {
+  console.log(`\n# ${fichier}`);
+  execFileSync(process.execPath, ["--expose-gc", join(dossier, fichier)], { stdio: "inherit" });
+}

@@ -1,0 +1,87 @@
+// Spreadsheet service: reads a 50 MB CSV and a 100 000-row workbook and writes
+// the same tables back. When papaparse or xlsx (SheetJS) can be loaded, they do
+// the same work in the same run and the ratios are printed.
+import { build } from "esbuild";
+import * as fflate from "fflate";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+
+const racine = join(dirname(fileURLToPath(import.meta.url)), "../..");
+const dossier = mkdtempSync(join(tmpdir(), "bench-tableur-"));
+const sortie = join(dossier, "tableur.mjs");
+await build({
+  entryPoints: [join(racine, "src/interface/modules/tableur.ts")],
+  bundle: true,
+  platform: "node",
+  format: "esm",
+  outfile: sortie,
+  logLevel: "warning",
+});
+const tableur = await import(pathToFileURL(sortie).href);
+rmSync(dossier, { recursive: true, force: true });
+
+async function facultatif(nom) {
+  try {
+    return await import(nom);
+  } catch {
+    return undefined;
+  }
+}
+const papa = (await facultatif("papaparse"))?.default;
+const sheetjs = await facultatif("xlsx");
+
+function mesurer(libelle, operation) {
+  globalThis.gc?.();
+  const debut = performance.now();
+  const resultat = operation();
+  const duree = performance.now() - debut;
+  console.log(`${libelle.padEnd(42)} ${duree.toFixed(0).padStart(7)} ms`);
+  return { resultat, duree };
+}
+
+function comparer(libelle, nous, eux) {
+  if (eux) console.log(`${libelle.padEnd(42)} ratio ${(nous.duree / eux.duree).toFixed(2)} (nous / eux)`);
+}
+
+// A French client list: quoted cells, accents, amounts with commas.
+const villes = ["Besançon", "Saint-Étienne", "Aix-en-Provence", "Lyon", "Pointe-à-Pitre"];
+// 200 000 rows of about 250 characters: the largest table read, near 50 MB.
+const lignesCsv = ["Nom;Adresse;Ville;Code postal;Téléphone;Courriel;Montant;Note"];
+for (let i = 0; i < 200_000; i++) {
+  lignesCsv.push(
+    `Client n°${i} Dupont-Lefèvre;${i % 300} avenue de la République, bâtiment ${i % 7};${villes[i % 5]};` +
+      `${String(1000 + (i % 90000)).padStart(5, "0")};06${String(i).padStart(8, "0")};client.${i}@exemple.fr;${i % 997},${i % 100};` +
+      `"Remarque ""importante"" du ${1 + (i % 28)}/03 ; à rappeler avant la fin du mois (priorité haute), dossier ${i}"`,
+  );
+}
+const csv = new TextEncoder().encode(lignesCsv.join("\r\n") + "\r\n");
+console.log(`CSV: ${(csv.length / 1e6).toFixed(1)} Mo, ${lignesCsv.length} lignes`);
+
+const lu = mesurer("lireCsv", () => tableur.lireCsv(csv));
+const luPapa = papa && mesurer("papaparse (décodage compris)", () => papa.parse(new TextDecoder().decode(csv), { delimiter: ";" }));
+comparer("lecture CSV", lu, luPapa);
+const ecrit = mesurer("ecrireCsv", () => tableur.ecrireCsv(lu.resultat.lignes, lu.resultat.format));
+const ecritPapa = papa && mesurer("papaparse unparse (encodage compris)", () => new TextEncoder().encode(papa.unparse(luPapa.resultat.data, { delimiter: ";" })));
+comparer("écriture CSV", ecrit, ecritPapa);
+
+const lignesXlsx = lu.resultat.lignes.slice(0, 100_001);
+const estNombre = (r, c) => r > 0 && c === 3;
+const classeur = mesurer("ecrireXlsx (100 000 lignes)", () => tableur.ecrireXlsx(lignesXlsx, fflate, { estNombre }));
+const classeurSheetjs =
+  sheetjs &&
+  mesurer("SheetJS write", () => {
+    const feuille = sheetjs.utils.aoa_to_sheet(lignesXlsx);
+    const livre = sheetjs.utils.book_new();
+    sheetjs.utils.book_append_sheet(livre, feuille, "Feuille1");
+    return sheetjs.write(livre, { type: "buffer", bookType: "xlsx", compression: true });
+  });
+comparer("écriture XLSX", classeur, classeurSheetjs);
+console.log(`XLSX: ${(classeur.resultat.length / 1e6).toFixed(1)} Mo`);
+const relu = mesurer("lireXlsx (100 000 lignes)", () => tableur.lireXlsx(classeur.resultat, fflate));
+const reluSheetjs = sheetjs && mesurer("SheetJS read", () => sheetjs.utils.sheet_to_json(sheetjs.read(classeur.resultat).Sheets.Feuille1, { header: 1 }));
+comparer("lecture XLSX", relu, reluSheetjs);
+if (relu.resultat.lignes.length !== 100_001) throw new Error("relecture incomplète");
+
+console.log(`mémoire au plus haut: ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} Mo`);
