@@ -70,9 +70,34 @@ describe("le document de la page dans Chromium", () => {
     mkdirSync(ARTEFACTS, { recursive: true });
     await page.setViewportSize({ width: 1366, height: 860 });
     await page.screenshot({ path: join(ARTEFACTS, "accueil.png") });
+    await page.locator("#saisie-comptoir").pressSequentially("1250 HT");
+    await page.screenshot({ path: join(ARTEFACTS, "accueil-comptoir.png") });
     await page.click('#menu [data-route="outils"]');
     await page.screenshot({ path: join(ARTEFACTS, "outils.png") });
     expect(await page.locator("#grille .carte-outil").count()).toBe(18);
+    await page.click('#menu [data-route="a-propos"]');
+    await page.screenshot({ path: join(ARTEFACTS, "a-propos.png") });
+  });
+});
+
+describe("l'écran de démarrage sans script", () => {
+  it("s'efface de lui-même au bout de 3 s et laisse passer la souris", async () => {
+    const session = await ouvrirPage();
+    try {
+      const page = await session.contexte.newPage();
+      await page.route("**/*.mjs", (route) => route.fulfill({ status: 200, contentType: "text/javascript", body: "" }));
+      await page.goto("https://outils.invalid/index.html");
+      const debut = await page.evaluate(() => getComputedStyle(document.getElementById("demarrage")!).opacity);
+      expect(debut).toBe("1");
+      await page.waitForTimeout(3500);
+      const fin = await page.evaluate(() => {
+        const style = getComputedStyle(document.getElementById("demarrage")!);
+        return [style.opacity, style.visibility, style.pointerEvents];
+      });
+      expect(fin).toEqual(["0", "hidden", "none"]);
+    } finally {
+      await session.fermer();
+    }
   });
 });
 

@@ -111,7 +111,7 @@ export function surTouche(e: KeyboardEvent): void {
     cliquer(e.key === "Enter" ? '[data-action="qr-mon-style-ok"]' : '[data-action="qr-mon-style-annuler"]');
     return;
   }
-  if (toucheAnnotateur(e)) return;
+  if (toucheAnnotateur(e, dansUnChamp(cible))) return;
   if ((e.key === "Enter" || e.key === " ") && cible?.getAttribute("role") === "tab" && cible.dataset.action === "activer") {
     e.preventDefault();
     activer(Number(cible.dataset.index));

@@ -58,7 +58,7 @@ export function saisieDocuments(_cible: HTMLElement): boolean {
 }
 
 /** Annotator keys (undo, delete, drop the selection); true when the key was served. */
-export function toucheAnnotateur(_evenement: KeyboardEvent): boolean {
+export function toucheAnnotateur(_evenement: KeyboardEvent, _dansUnChamp: boolean): boolean {
   return false;
 }
 

@@ -31,20 +31,18 @@ function reponseDepot(): string {
 /** Markup of the answer for the current state; records the amount it shows, if any. */
 export function resultatComptoir(): string {
   const etat = page.etat;
+  // Only an amount on show stays recorded.
+  etat.saisieComptoir = null;
   if (etat.depot) return reponseDepot();
   const texte = etat.comptoir.trim();
   if (estUnLien(texte)) {
     return `${ligneVerdict("Un lien", "neutre")}<div class="boutons">${bouton("En faire un QR code", 'data-action="qr-depuis-comptoir"', true)}</div>`;
   }
   const analyse = analyser(etat.comptoir);
-  if (!analyse) {
-    etat.saisieComptoir = null;
-    return "";
-  }
+  if (!analyse) return "";
   if (analyse.type === "inconnu") {
     const trouves = chercher(OUTILS, etat.comptoir, (id) => famille(id)?.nom ?? "").slice(0, MAX_OUTILS_TROUVES);
     if (trouves.length) {
-      etat.saisieComptoir = null;
       const verdict = trouves.length === 1 ? "Un outil trouvé" : `${trouves.length} outils trouvés`;
       const boutons = trouves.map((o, i) => bouton(o.nom, `data-action="ouvrir" data-route="outil:${esc(o.id)}"`, i === 0)).join("");
       return `${ligneVerdict(verdict, "neutre")}<div class="boutons">${boutons}</div>`;

@@ -101,6 +101,13 @@ describe("counter answer while typing", () => {
     expect(page.etat.saisieComptoir).toBeNull();
   });
 
+  it("forgets the amount once another answer replaces it", () => {
+    saisir(champ(), "1250 TTC 5,5 %");
+    expect(page.etat.saisieComptoir).toEqual({ centimes: 125000, sens: "TTC", taux: 550 });
+    saisir(champ(), "www.exemple.fr");
+    expect(page.etat.saisieComptoir).toBeNull();
+  });
+
   it("hides the answer for a blank field", () => {
     saisir(champ(), "1250");
     saisir(champ(), "   ");
