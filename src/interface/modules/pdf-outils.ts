@@ -12,11 +12,10 @@ export {
   type ImagesAnnotations,
   type NomCouleur,
 } from "./pdf-outils/annotations";
-export { construirePdf, type FeuillePdf, type OptionsConstruction } from "./pdf-outils/construction";
+export { MAX_PAGES, construirePdf, type FeuillePdf, type OptionsConstruction } from "./pdf-outils/construction";
 export type { EcriturePdf } from "./pdf-outils/ecriture";
 import type { EcriturePdf } from "./pdf-outils/ecriture";
 
-export const MAX_PAGES = 500;
 export const MAX_OCTETS_PAR_FICHIER = 200 * 1024 * 1024;
 
 export interface Tampon {

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   COULEURS_ANNOTATION,
   MAX_OCTETS_PAR_FICHIER,
+  MAX_PAGES,
   TAMPONS,
   annotationValide,
   axesDeLaVue,
@@ -37,7 +38,7 @@ describe("stamp texts", () => {
       ["duplicata", "DUPLI", "Duplicata"],
       ["libre", "ABC", "Texte libre…"],
     ]);
-    expect(MAX_OCTETS_PAR_FICHIER).toBe(209_715_200);
+    expect([MAX_PAGES, MAX_OCTETS_PAR_FICHIER]).toEqual([500, 209_715_200]);
     expect(Object.keys(COULEURS_ANNOTATION)).toEqual(["noir", "bleu", "rouge", "vert"]);
   });
 });

@@ -8,7 +8,8 @@ import { rotationPropre } from "./lecture-page";
 import { rotationNormale } from "./reperes";
 import { enWinAnsi } from "./winansi";
 
-const MAX_PAGES = 500;
+/** Pages of one built document (and sheets in the PDF box). */
+export const MAX_PAGES = 500;
 const NOM_APPLI = "Vuvedi dor Uzozev";
 
 /** What the build reads of a sheet of the PDF box. */

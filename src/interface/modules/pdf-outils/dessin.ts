@@ -1,5 +1,5 @@
 // Drawing stamps and annotations onto an output page, in the page's own space.
-import type { Color, PDFDocument, PDFFont, PDFImage, PDFPage } from "pdf-lib";
+import type { Color, PDFDocument, PDFFont, PDFImage, PDFPage, PDFPageDrawRectangleOptions } from "pdf-lib";
 import { COULEURS_ANNOTATION, MAX_ANNOTATIONS_PAR_PAGE, annotationValide, type Annotation, type ImagesAnnotations } from "./annotations";
 import type { EcriturePdf } from "./ecriture";
 import { zoneVisible } from "./lecture-page";
@@ -102,7 +102,11 @@ export function ecrireLignes(at: Atelier, page: PDFPage, a: TexteAnnote, couleur
     });
 }
 
-function rectangle(page: PDFPage, a: { x1: number; y1: number; x2: number; y2: number }, options: object): void {
+function rectangle(
+  page: PDFPage,
+  a: { x1: number; y1: number; x2: number; y2: number },
+  options: PDFPageDrawRectangleOptions,
+): void {
   page.drawRectangle({ x: a.x1, y: a.y1, width: a.x2 - a.x1, height: a.y2 - a.y1, ...options });
 }
 

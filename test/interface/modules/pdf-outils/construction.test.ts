@@ -264,6 +264,14 @@ describe("the stamp", () => {
     expect(tailleDe(m)).toBeCloseTo(4, 5);
   });
 
+  it("is drawn on a page without any content", async () => {
+    const sortie = await construire({ s: fabriquerPdf({ pages: [{ contenus: [] }] }) }, [
+      { source: "s", index: 0, tampon: "COPIE" },
+    ]);
+    structureSaine(sortie);
+    expect((await lireAvecPdfjs(sortie)).pages[0].textes.map((t) => t.str)).toEqual(["COPIE"]);
+  });
+
   it("always lies above the annotations", async () => {
     const sortie = await construire({ s: fabriquerPdf({ pages: [{ contenus: [ligne(9, 9, "x")] }] }) }, [
       {
@@ -518,6 +526,7 @@ describe("document record", () => {
     expect(info["/Producer"]).toBe("u:Vuvedi dor Uzozev");
     expect(info["/Creator"]).toBe("u:Vuvedi dor Uzozev");
     expect(info["/Title"]).toBe(`u:${"x".repeat(200)}`);
+    expect(texteSelonQpdf(sortie)).not.toMatch(/pdf-lib/i);
     const catalogue = objets[String(trailer["/Root"])] as Record<string, unknown>;
     expect(Object.keys(catalogue).sort()).toEqual(["/Pages", "/Type"]);
     const { info: lue, xmp } = await lireAvecPdfjs(sortie);
