@@ -1,0 +1,31 @@
+// OFX, version 1 (tags without closing tags) and version 2 (XML) alike.
+import { dateCellule, joindre, montantDecimal, SANS_LIBELLE, type LigneIllisible, type MouvementLu } from "./cellules";
+import { entites, resultat, type ReleveLu } from "./commun";
+
+function champ(transaction: string, nom: string): string {
+  const m = new RegExp(`<${nom}>([^<\\r\\n]*)`, "i").exec(transaction);
+  return m ? entites(m[1].trim()) : "";
+}
+
+export function lireOfx(texte: string): ReleveLu {
+  const mouvements: MouvementLu[] = [];
+  const illisibles: LigneIllisible[] = [];
+  texte
+    .split(/<STMTTRN>/i)
+    .slice(1)
+    .forEach((morceau, i) => {
+      const fin = morceau.search(/<\/STMTTRN>/i);
+      const t = fin >= 0 ? morceau.slice(0, fin) : morceau;
+      const date = dateCellule((champ(t, "DTPOSTED") || champ(t, "DTUSER")).slice(0, 8));
+      // Amounts carry a decimal mark, never a thousands mark.
+      const montant = montantDecimal(champ(t, "TRNAMT"), true);
+      const cheque = champ(t, "CHECKNUM");
+      const libelle = joindre([champ(t, "NAME"), champ(t, "MEMO"), cheque ? `Chèque ${cheque}` : ""]);
+      if (date === undefined) illisibles.push({ ligne: i + 1, raison: "date illisible", texte: libelle });
+      else if (montant === undefined) illisibles.push({ ligne: i + 1, raison: "montant illisible", texte: libelle });
+      else mouvements.push({ date, libelle: libelle || SANS_LIBELLE, montant });
+    });
+  const apres = /<CURDEF>/i.exec(texte);
+  const code = apres ? texte.slice(apres.index + 8).trimStart().slice(0, 3).toUpperCase() : "";
+  return resultat("ofx", mouvements, illisibles, { devise: /^[A-Z]{3}$/.test(code) ? code : "EUR" });
+}

@@ -1,0 +1,194 @@
+import { describe, expect, it } from "vitest";
+import {
+  devinerRoles,
+  empreinte,
+  lireAvecRoles,
+  rolesIncomplets,
+  ROLES_RELEVE,
+  trouverEntete,
+  type RoleReleve,
+} from "../../../../src/interface/modules/releve";
+import { lireCsv } from "../../../../src/interface/modules/tableur";
+
+const csv = (texte: string) => lireCsv(new TextEncoder().encode(texte));
+
+/** Reads a statement table the way the column-role screen does, with the guessed roles. */
+function lireReleve(lignes: string[][], nombres?: Set<string>) {
+  const entete = trouverEntete(lignes);
+  const debut = entete + 1;
+  const titres = entete >= 0 ? lignes[entete] : lignes[0].map((_, i) => `Colonne ${i + 1}`);
+  const roles = devinerRoles(titres, lignes.slice(debut, debut + 8));
+  return { entete, roles, ...lireAvecRoles(lignes, debut, roles, nombres) };
+}
+
+describe("rôle des colonnes d’après leur titre", () => {
+  it.each<[string, RoleReleve]>([
+    ["Débit/Crédit", "sens"],
+    ["D/C", "sens"],
+    ["Type de mouvement", "sens"],
+    ["Date de valeur", "ignorer"],
+    ["DateValeur", "ignorer"],
+    ["Date opération", "date"],
+    ["Jour", "date"],
+    ["Montant débit", "debit"],
+    ["Sorties", "debit"],
+    ["Encaissements", "credit"],
+    ["Montant", "montant"],
+    ["Amount", "montant"],
+    ["Type d'opération", "ignorer"],
+    ["N° de chèque", "ignorer"],
+    ["Solde", "ignorer"],
+    ["IBAN", "ignorer"],
+    ["Nature de l'opération", "libelle"],
+    ["Informations complémentaires", "libelle"],
+    ["Réf", "libelle"],
+    ["Opération", "libelle"],
+  ])("« %s » est une colonne %s", (titre, role) => {
+    expect(devinerRoles([titre, "Libellé", "Date", "Montant"], [])[0]).toBe(role);
+  });
+
+  it("suit la table des rôles proposés à l’écran", () => {
+    expect(ROLES_RELEVE.map((r) => r.cle)).toEqual(["date", "libelle", "montant", "debit", "credit", "sens", "ignorer"]);
+    expect(ROLES_RELEVE[2].libelle).toBe("Montant (+ ou −)");
+  });
+});
+
+describe("relevé CSV à la française", () => {
+  const TEXTE = [
+    "Compte courant n° 12345678901;;;;",
+    "Solde au 31/10/2026;;;1 500,00;",
+    ";;;;",
+    "Relevé du 01/11/2026 au 30/11/2026;;;;",
+    "Date;Date de valeur;Libellé;Débit;Crédit",
+    "03/11/2026;04/11/2026;PRLV SEPA URSSAF;12,50;",
+    "04.11.26;04/11/2026;CB BOULANGERIE;-12,50;",
+    "2026-11-05;05/11/2026;VIR SEPA DURAND;;43,40",
+    "06/11/2026;06/11/2026;ECHANGE;10,00;4,00",
+    "07/11/2026;07/11/2026;ANNULATION;0,00;",
+    "08/11/2026;08/11/2026;SANS MONTANT;;",
+    "31/11/2026;;PAIEMENT CB SOLDEUR;5,00;",
+    ";;Solde au 30/11;;1 515,40",
+    ";;Total des opérations;25,00;47,40",
+    ";;;;",
+  ].join("\r\n");
+
+  it("trouve les titres sous les lignes d’en-tête et lit débit et crédit", () => {
+    const r = lireReleve(csv(TEXTE).lignes);
+    expect(r.entete).toBe(4);
+    expect(r.roles).toEqual(["date", "ignorer", "libelle", "debit", "credit"]);
+    expect(r.mouvements).toEqual([
+      { date: "2026-11-03", libelle: "PRLV SEPA URSSAF", montant: -1250 },
+      { date: "2026-11-04", libelle: "CB BOULANGERIE", montant: -1250 },
+      { date: "2026-11-05", libelle: "VIR SEPA DURAND", montant: 4340 },
+      { date: "2026-11-06", libelle: "ECHANGE", montant: -600 },
+    ]);
+    expect(r.zeros).toBe(1);
+    expect(r.soldes).toBe(2);
+    expect(r.illisibles).toEqual([
+      { ligne: 11, raison: "montant illisible ou vide", texte: "08/11/2026 · 08/11/2026 · SANS MONTANT" },
+      { ligne: 12, raison: "date illisible", texte: "31/11/2026 · PAIEMENT CB SOLDEUR · 5,00" },
+    ]);
+  });
+
+  it("donne la clé du format à retenir, faite des titres seuls", () => {
+    const lignes = csv(TEXTE).lignes;
+    expect(empreinte(lignes[4])).toBe("date|date de valeur|libelle|debit|credit");
+    expect(empreinte(Array(300).fill("Libellé de l’opération"))).toHaveLength(1000);
+  });
+});
+
+describe("relevé à colonne signée", () => {
+  it("lit la notation anglaise, avec une colonne de sens", () => {
+    const r = lireReleve(
+      csv(
+        [
+          "Date,Description,Amount,D/C",
+          '11/03/2026,"CARD PAYMENT, CAFE","1,078.80",DR',
+          "2026-11-04,REFUND,12.5,Crédit",
+          "05/11/2026,TRANSFER IN,-3.00,+",
+          "06/11/2026,AS WRITTEN,-7.25,",
+          "07/11/2026,UNKNOWN,9.99,X",
+        ].join("\n"),
+      ).lignes,
+    );
+    expect(r.roles).toEqual(["date", "libelle", "montant", "sens"]);
+    expect(r.mouvements.map((m) => [m.date, m.montant, m.libelle])).toEqual([
+      ["2026-03-11", -107880, "CARD PAYMENT, CAFE"],
+      ["2026-11-04", 1250, "REFUND"],
+      ["2026-11-05", 300, "TRANSFER IN"],
+      ["2026-11-06", -725, "AS WRITTEN"],
+    ]);
+    expect(r.illisibles).toEqual([{ ligne: 6, raison: "sens illisible (ni débit ni crédit)", texte: "07/11/2026 · UNKNOWN · 9.99 · X" }]);
+  });
+
+  it("devine les colonnes d’une table sans titres d’après leur contenu", () => {
+    const lignes = csv(
+      ["03/11/2026;PRLV EDF;-45,90;04/11/2026;FR76", "05/11/2026;VIR CLIENT;+120,00;05/11/2026;FR76"].join("\n"),
+    ).lignes;
+    const r = lireReleve(lignes);
+    expect(r.entete).toBe(-1);
+    expect(r.roles).toEqual(["date", "libelle", "montant", "ignorer", "libelle"]);
+    expect(r.mouvements).toEqual([
+      { date: "2026-11-03", libelle: "PRLV EDF · FR76", montant: -4590 },
+      { date: "2026-11-05", libelle: "VIR CLIENT · FR76", montant: 12000 },
+    ]);
+  });
+
+  it("ne prend pas un numéro de pièce pour un montant et trouve un libellé faute de titre", () => {
+    expect(devinerRoles(["Pièce", "Date", "Libellé", "Montant"], [["12", "03/11/2026", "X", "1,00"]])).toEqual([
+      "ignorer",
+      "date",
+      "libelle",
+      "montant",
+    ]);
+    expect(devinerRoles(["Date", "Montant", "Montant", "Type"], [["03/11/2026", "1,00", "2,00", "CARTE BLEUE"]])).toEqual([
+      "date",
+      "montant",
+      "ignorer",
+      "libelle",
+    ]);
+    expect(devinerRoles(["Date", "Montant", "Débit", "Crédit", ""], [["03/11/2026", "1,00", "", "1,00", "x"]])).toEqual([
+      "date",
+      "ignorer",
+      "debit",
+      "credit",
+      "libelle",
+    ]);
+  });
+
+  it("lit une cellule stockée comme nombre par le classeur", () => {
+    const lignes = [
+      ["Date", "Libellé", "Montant"],
+      ["03/11/2026", "VIR", "1078.8000000001"],
+      ["04/11/2026", "CB", "1.078,80 €"],
+      ["05/11/2026", "REMBOURSEMENT", "(12,00)"],
+    ];
+    const r = lireAvecRoles(lignes, 1, ["date", "libelle", "montant"], new Set(["1:2"]));
+    expect(r.mouvements.map((m) => m.montant)).toEqual([107880, 107880, -1200]);
+  });
+});
+
+describe("rôles qui ne suffisent pas", () => {
+  it.each<[RoleReleve[], string]>([
+    [["libelle", "montant"], "Indiquez la colonne de la date."],
+    [["date", "montant"], "Indiquez au moins une colonne de libellé."],
+    [["date", "libelle", "sens"], "Indiquez la colonne du montant (ou Débit et Crédit)."],
+    [["date", "libelle", "montant", "debit"], "Choisissez « Montant » OU « Débit / Crédit », pas les deux."],
+    [["date", "date", "libelle", "montant"], "Une seule colonne de date."],
+    [["date", "libelle", "debit", "credit", "sens"], "La colonne « Sens » va avec une colonne « Montant »."],
+    [["date", "libelle", "debit", "debit"], "Une seule colonne par rôle (sauf « Libellé » et « Ne pas lire »)."],
+    [["date", "libelle", "montant", "sens", "sens"], "Une seule colonne par rôle (sauf « Libellé » et « Ne pas lire »)."],
+    [["date", "libelle", "libelle", "montant", "ignorer", "ignorer"], ""],
+    [["date", "libelle", "debit"], ""],
+  ])("%j : « %s »", (roles, phrase) => expect(rolesIncomplets(roles)).toBe(phrase));
+});
+
+describe("limite d’une table", () => {
+  it("lit 50 000 mouvements et refuse le 50 001e", () => {
+    const lignes = Array.from({ length: 50001 }, (_, i) => ["03/11/2026", `CB ${i}`, "-1,00"]);
+    expect(lireAvecRoles(lignes.slice(1), 0, ["date", "libelle", "montant"]).mouvements).toHaveLength(50000);
+    expect(() => lireAvecRoles(lignes, 0, ["date", "libelle", "montant"])).toThrow(
+      new Error("Trop de mouvements (50\u202f000 au plus)."),
+    );
+  });
+});
