@@ -1,0 +1,166 @@
+// Which open invoice each free movement most likely settles. Invoices are grouped by what
+// remains due, so a movement only ever looks at the invoices of exactly its amount.
+import { libelleNormal } from "../releve";
+import { index, type IndexPointage } from "./index";
+import { APRES, AVANT, MOTS_VIDES, mouvementAttendu, type FactureDuPointage, type Pointage } from "./modele";
+
+export interface Proposition {
+  genre: "evident" | "confirmer" | "multi";
+  factures: string[];
+  pourquoi: string;
+}
+
+const JOUR = 86400000;
+const MAX_PROPOSEES = 6;
+const sansZeros = (t: string) => (/^\d+$/.test(t) ? t.replace(/^0+/, "") : t);
+const lettres = (t: string) => /^[A-Z]+$/.test(t);
+
+/** The invoice number as it is looked for, or none when it would match labels by chance. */
+function numeroCherche(numero: string): string | undefined {
+  const n = libelleNormal(numero).replace(/ /g, "");
+  if (n.length < 3 || !/\d/.test(n)) return undefined;
+  if (/^\d+$/.test(n) && sansZeros(n).length < 4) return undefined;
+  return n;
+}
+
+function numeroDansMots(mots: readonly string[], n: string): boolean {
+  const nz = sansZeros(n);
+  for (let i = 0; i < mots.length; i++) {
+    let c = "";
+    for (let k = i; k < Math.min(i + 3, mots.length); k++) {
+      c += mots[k];
+      if (c === n || sansZeros(c) === nz) return true;
+      const surplus = c.length - n.length;
+      if (n.length >= 5 && surplus >= 1 && surplus <= 6) {
+        if (c.endsWith(n) && lettres(c.slice(0, surplus))) return true;
+        if (c.startsWith(n) && lettres(c.slice(n.length))) return true;
+      }
+    }
+  }
+  return false;
+}
+
+const motsDe = (libelle: string) => libelleNormal(libelle).split(" ").filter((m) => m !== "");
+
+function motsDuNom(tiers: string): string[] {
+  return motsDe(tiers).filter((m) => m.length >= 3 && !MOTS_VIDES.has(m) && !/^\d+$/.test(m));
+}
+
+export function numeroDans(libelle: string, numero: string): boolean {
+  const n = numeroCherche(numero);
+  return n !== undefined && numeroDansMots(motsDe(libelle), n);
+}
+
+export function nomDans(libelle: string, tiers: string): boolean {
+  const nom = motsDuNom(tiers);
+  const mots = new Set(motsDe(libelle));
+  return nom.length > 0 && nom.every((m) => mots.has(m));
+}
+
+interface Candidat {
+  facture: FactureDuPointage;
+  mouvement: string;
+  jours: number | undefined;
+  numero: boolean;
+  nom: boolean;
+  indice: boolean;
+  score: number;
+}
+
+const pluriel = (n: number) => (n > 1 ? "s" : "");
+
+function memeMontant(c: Candidat): string {
+  if (c.jours === undefined) return "même montant";
+  if (c.jours === 0) return "même montant, le jour de la facture";
+  const n = Math.abs(c.jours);
+  return `même montant, ${n} jour${pluriel(n)} ${c.jours > 0 ? "après" : "avant"} la facture`;
+}
+
+function pourquoi(c: Candidat): string {
+  const numero = `n° ${c.facture.numero} dans le libellé`;
+  if (c.jours === undefined)
+    return `même montant, facture sans date${c.numero ? ` (${numero})` : c.nom ? " (nom dans le libellé)" : ""}`;
+  if (c.numero) return numero;
+  if (c.nom) return "nom dans le libellé";
+  return memeMontant(c);
+}
+
+export function propositions(p: Pointage, ix: IndexPointage = index(p)): Map<string, Proposition> {
+  const jourDe = new Map<string, number>();
+  const temps = (iso: string) => {
+    let t = jourDe.get(iso);
+    if (t === undefined) jourDe.set(iso, (t = Date.parse(iso) / JOUR));
+    return t;
+  };
+  const groupes = new Map<number, FactureDuPointage[]>();
+  const cherche = new Map<string, { numero?: string; nom: string[] }>();
+  for (const f of p.factures) {
+    const reste = ix.reste(f);
+    if (reste <= 0) continue;
+    const groupe = groupes.get(reste);
+    if (groupe) groupe.push(f);
+    else groupes.set(reste, [f]);
+    cherche.set(f.id, { numero: numeroCherche(f.numero), nom: motsDuNom(f.tiers) });
+  }
+  const parMouvement = new Map<string, Candidat[]>();
+  const parFacture = new Map<string, Candidat[]>();
+  for (const m of p.mouvements) {
+    if (ix.lienDe.has(m.id) || p.attendus.has(m.id)) continue;
+    const groupe = groupes.get(Math.abs(m.montant));
+    if (!groupe) continue;
+    let mots: string[] | undefined;
+    let motsVus: Set<string> | undefined;
+    const candidats: Candidat[] = [];
+    for (const f of groupe) {
+      const attendu = mouvementAttendu(f);
+      if (attendu !== undefined && Math.sign(attendu) !== Math.sign(m.montant)) continue;
+      if (p.refus.has(`${m.id}|${f.id}`)) continue;
+      const jours = f.date === "" ? undefined : Math.round(temps(m.date) - temps(f.date));
+      if (jours !== undefined && (jours < -AVANT || jours > APRES)) continue;
+      mots ??= motsDe(m.libelle);
+      motsVus ??= new Set(mots);
+      const c = cherche.get(f.id)!;
+      const numero = c.numero !== undefined && numeroDansMots(mots, c.numero);
+      const nom = c.nom.length > 0 && c.nom.every((w) => motsVus!.has(w));
+      const score = (numero ? 100 : 0) + (nom ? 50 : 0) + 30 - Math.min(30, (jours === undefined ? 30 : Math.abs(jours)) / 3);
+      candidats.push({ facture: f, mouvement: m.id, jours, numero, nom, indice: (numero || nom) && jours !== undefined, score });
+    }
+    if (candidats.length === 0) continue;
+    candidats.sort((a, b) => b.score - a.score);
+    parMouvement.set(m.id, candidats);
+    for (const c of candidats) {
+      const liste = parFacture.get(c.facture.id);
+      if (liste) liste.push(c);
+      else parFacture.set(c.facture.id, [c]);
+    }
+  }
+  const seulIndice = (c: Candidat) =>
+    parFacture.get(c.facture.id)!.every((o) => o === c || (!o.numero && (c.numero || !o.nom)));
+  const resultat = new Map<string, Proposition>();
+  for (const [mid, candidats] of parMouvement) {
+    if (candidats.length === 1) {
+      const c = candidats[0];
+      const seul = parFacture.get(c.facture.id)!.length === 1;
+      if ((seul || seulIndice(c)) && c.indice)
+        resultat.set(mid, { genre: "evident", factures: [c.facture.id], pourquoi: pourquoi(c) });
+      else
+        resultat.set(mid, {
+          genre: "confirmer",
+          factures: [c.facture.id],
+          pourquoi: seul ? pourquoi(c) : `${memeMontant(c)} — un autre paiement a le même montant`,
+        });
+      continue;
+    }
+    const numerotes = candidats.filter((c) => c.numero && c.indice);
+    const choisis = numerotes.length === 1 ? numerotes : candidats.filter((c) => c.indice);
+    if (choisis.length === 1 && seulIndice(choisis[0]))
+      resultat.set(mid, { genre: "evident", factures: [choisis[0].facture.id], pourquoi: pourquoi(choisis[0]) });
+    else
+      resultat.set(mid, {
+        genre: "multi",
+        factures: candidats.slice(0, MAX_PROPOSEES).map((c) => c.facture.id),
+        pourquoi: `${candidats.length} factures du même montant`,
+      });
+  }
+  return resultat;
+}
