@@ -192,3 +192,70 @@ describe("limite d’une table", () => {
     );
   });
 });
+
+describe("relevé Excel", () => {
+  /** A workbook laid out as Excel stores it: shared strings, numbers, dates as serial numbers. */
+  async function classeur(lignes: (string | number | { date: number })[][]): Promise<Uint8Array> {
+    const fflate = await import("fflate");
+    const chaines: string[] = [];
+    const cellules = lignes
+      .map((ligne, r) => {
+        const cs = ligne
+          .map((v, c) => {
+            const ref = `${String.fromCharCode(65 + c)}${r + 1}`;
+            if (typeof v === "number") return `<c r="${ref}"><v>${v}</v></c>`;
+            if (typeof v === "object") return `<c r="${ref}" s="1"><v>${v.date}</v></c>`;
+            if (v === "") return "";
+            chaines.push(v);
+            return `<c r="${ref}" t="s"><v>${chaines.length - 1}</v></c>`;
+          })
+          .join("");
+        return `<row r="${r + 1}">${cs}</row>`;
+      })
+      .join("");
+    const ns = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"';
+    const rel = "http://schemas.openxmlformats.org/officeDocument/2006/relationships";
+    const texte = (s: string) => new TextEncoder().encode(s);
+    return fflate.zipSync({
+      "[Content_Types].xml": texte(
+        '<?xml version="1.0"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/xl/workbook.xml" ContentType="application/vnd.openxmlformats-officedocument.spreadsheetml.sheet.main+xml"/></Types>',
+      ),
+      "_rels/.rels": texte(
+        `<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+      ),
+      "xl/workbook.xml": texte(`<?xml version="1.0"?><workbook ${ns} xmlns:r="${rel}"><sheets><sheet name="Relevé" sheetId="1" r:id="rId1"/></sheets></workbook>`),
+      "xl/_rels/workbook.xml.rels": texte(
+        `<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/worksheet" Target="worksheets/sheet1.xml"/><Relationship Id="rId2" Type="${rel}/sharedStrings" Target="sharedStrings.xml"/><Relationship Id="rId3" Type="${rel}/styles" Target="styles.xml"/></Relationships>`,
+      ),
+      "xl/styles.xml": texte(`<?xml version="1.0"?><styleSheet ${ns}><cellXfs count="2"><xf numFmtId="0"/><xf numFmtId="14" applyNumberFormat="1"/></cellXfs></styleSheet>`),
+      "xl/sharedStrings.xml": texte(
+        `<?xml version="1.0"?><sst ${ns}>${chaines.map((s) => `<si><t>${s.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</t></si>`).join("")}</sst>`,
+      ),
+      "xl/worksheets/sheet1.xml": texte(`<?xml version="1.0"?><worksheet ${ns}><sheetData>${cellules}</sheetData></worksheet>`),
+    });
+  }
+
+  it("lit les dates et les montants stockés comme nombres", async () => {
+    const { lireTableau } = await import("../../../../src/interface/modules/tableur");
+    const octets = await classeur([
+      ["Banque Exemple — compte 00012345678"],
+      ["Solde au 31/10/2026", "", "", 1500],
+      ["Date opération", "Libellé", "Débit", "Crédit", "Solde"],
+      [{ date: 46329 }, "PRLV SEPA URSSAF", 1078.8000000001, "", 421.2],
+      [{ date: 46330 }, "VIR CLIENT DURAND", "", 43.4, 464.6],
+      [{ date: 46331 }, "FRAIS & COMMISSIONS", "12,50", "", 452.1],
+      ["", "Total", 1091.3, 43.4, ""],
+    ]);
+    const tableau = await lireTableau("releve.xlsx", octets, async () => await import("fflate"));
+    const r = lireReleve(tableau.lignes, tableau.nombres);
+    expect(r.entete).toBe(2);
+    expect(r.roles).toEqual(["date", "libelle", "debit", "credit", "ignorer"]);
+    expect(r.mouvements).toEqual([
+      { date: "2026-11-03", libelle: "PRLV SEPA URSSAF", montant: -107880 },
+      { date: "2026-11-04", libelle: "VIR CLIENT DURAND", montant: 4340 },
+      { date: "2026-11-05", libelle: "FRAIS & COMMISSIONS", montant: -1250 },
+    ]);
+    expect(r.soldes).toBe(1);
+    expect(r.illisibles).toEqual([]);
+  });
+});
