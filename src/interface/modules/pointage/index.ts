@@ -72,5 +72,5 @@ export function bilanLien(
       paye,
       du,
     );
-  return { paye, du, ecart: (paye - du) * sens, erreur: "" };
+  return { paye, du, ecart: (paye - du) * sens || 0, erreur: "" };
 }
