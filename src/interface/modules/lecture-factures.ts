@@ -1,5 +1,5 @@
 // Invoice readers: value scanners, the page-text reader and the e-invoice reader.
-export { ESPACES, MOIS, MOIS_NOMS, centimesDe, dateFr, datesDans, entreprisesDans, euros, montantsDans, morceauDeNom } from "./lecture-factures/valeurs";
+export { MOIS, MOIS_NOMS, centimesDe, dateFr, datesDans, entreprisesDans, euros, montantsDans, morceauDeNom } from "./lecture-factures/valeurs";
 export { boite } from "./lecture-factures/positions";
 export { lireTexte } from "./lecture-factures/texte";
 export { conclure } from "./lecture-factures/tiers";

@@ -47,6 +47,11 @@ describe("real e-invoices", () => {
       "facture", "EUR", [],
     ],
     [
+      "joints/pdf_fx_minimum_1-factur-x.xml",
+      { numero: "F20220027", date: "2022-01-31", ht: 10000, tva: 1000, ttc: 11000, tiers: "LE FOURNISSEUR", siren: "123456782" },
+      "facture", "EUR", [],
+    ],
+    [
       "cii/xml_en16931_1.xml",
       { numero: "471102", date: "2018-03-05", ht: 47300, tva: 5687, ttc: 52987, tiers: "Lieferant GmbH" },
       "facture", "EUR", [],
@@ -62,6 +67,13 @@ describe("real e-invoices", () => {
     expect(valeurs(r)).toEqual(champs);
     expect(r.champs.tiers?.connu).toBe(true);
     for (const champ of Object.values(r.champs)) expect(champ!.boite).toBeUndefined();
+  });
+
+  it("leaves to the page an attachment of the older cross-industry document kind", () => {
+    const ancien = fichier("joints/mustang-zugferd.xml");
+    expect(ancien).toContain("<rsm:CrossIndustryDocument");
+    expect(genreXml(ancien)).toBeUndefined();
+    expect(lireXml(ancien)).toBeUndefined();
   });
 
   it("tells the kind of each file", () => {
