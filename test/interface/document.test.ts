@@ -47,6 +47,16 @@ describe("le document de la page dans Chromium", () => {
     expect(erreurs).toEqual([]);
   });
 
+  it("fait tourbillonner le logo de la barre au survol, une fois à la fois", async () => {
+    const { page } = session;
+    await page.hover("#barre-logo");
+    expect(await page.evaluate(() => document.getElementById("barre-logo")!.classList.contains("tourbillon"))).toBe(true);
+    await page.waitForFunction(() => !document.getElementById("barre-logo")!.classList.contains("tourbillon"), undefined, { timeout: 3000 });
+    await page.mouse.move(600, 400);
+    await page.hover("#barre-logo");
+    expect(await page.evaluate(() => document.getElementById("barre-logo")!.classList.contains("tourbillon"))).toBe(true);
+  });
+
   it("charge ses polices depuis le dossier de l'interface", async () => {
     const { page, sorties } = session;
     const polices = await page.evaluate(async () => {

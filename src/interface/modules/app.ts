@@ -4,13 +4,6 @@ import { installerEcouteurs } from "./app/dispatch";
 import { page } from "./app/etat";
 import { pontDuGlobal } from "./app/pont";
 
-export { $, annoncer, copier, esc } from "./app/aides";
-export { dessinerContenu, dessinerTout } from "./app/dessin";
-export { page } from "./app/etat";
-export { dessinerMenu } from "./app/menu";
-export { ouvrir, routeActive } from "./app/onglets";
-export { afficherDernier } from "./app/accueil";
-
 page.pont = pontDuGlobal();
 installerEcouteurs();
 void demarrer();

@@ -2,7 +2,7 @@
 import { outil } from "../catalogue";
 import { brancherLogo, lancerDemarrage } from "../demarrage";
 import { dessinerTout } from "./dessin";
-import { reprendreReglagesQr } from "./ecran-documents";
+import { reprendreReglagesQr } from "./controleur-documents";
 import { page } from "./etat";
 import type { Infos } from "./pont";
 

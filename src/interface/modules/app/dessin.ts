@@ -2,10 +2,10 @@
 import { esc } from "./aides";
 import { chargerActions, vueAccueil } from "./accueil";
 import { vueAPropos } from "./a-propos";
-import { vueBanque } from "./ecran-banque";
-import { rafraichirTicket, vueCalculs } from "./ecran-calculs";
-import { monterAnnot, rafraichirApercuQr, vueDocuments } from "./ecran-documents";
-import { facturesLues, rendreApercuFacture, vueFactures } from "./ecran-factures";
+import { vueBanque } from "./controleur-banque";
+import { rafraichirTicket, vueCalculs } from "./controleur-calculs";
+import { monterAnnot, rafraichirApercuQr, vueDocuments } from "./controleur-documents";
+import { facturesLues, rendreApercuFacture, vueFactures } from "./controleur-factures";
 import { page } from "./etat";
 import { vueOutils } from "./liste-outils";
 import { dessinerMenu } from "./menu";

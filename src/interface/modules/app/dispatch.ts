@@ -3,8 +3,8 @@ import { changerAnimation } from "./a-propos";
 import { actionFichier, afficherDernier, choisirExemple } from "./accueil";
 import { annoncer } from "./aides";
 import { glisserDedans, glisserDehors, glisserDessus, lacher, ouvrirAvecFichiers } from "./glisser";
-import { actionBanque, changementBanque, saisieBanque } from "./ecran-banque";
-import { actionCalcul, saisieCalcul } from "./ecran-calculs";
+import { actionBanque, changementBanque, saisieBanque } from "./controleur-banque";
+import { actionCalcul, saisieCalcul } from "./controleur-calculs";
 import {
   actionAnnot,
   actionCadre,
@@ -15,8 +15,8 @@ import {
   glisserFeuille,
   saisieDocuments,
   toucheAnnotateur,
-} from "./ecran-documents";
-import { actionFactures, changementFactures } from "./ecran-factures";
+} from "./controleur-documents";
+import { actionFactures, changementFactures } from "./controleur-factures";
 import { page } from "./etat";
 import { basculerFavori } from "./favoris";
 import { chercherOutil, choisirFiltre, choisirVue, dessinerGrille, saisirRecherche } from "./liste-outils";

@@ -1,9 +1,9 @@
 // Files dragged from the system: where they may go, and what Home offers for them.
 import { reconnaitreFichiers, type FichierDepose } from "../depot";
 import { annoncer } from "./aides";
-import { ajouterFichiersBanque } from "./ecran-banque";
-import { ajouterPdf, glisserFeuille, ouvrirClients } from "./ecran-documents";
-import { ajouterFactures, fichiersDesEntrees, type ListeEnAttente } from "./ecran-factures";
+import { ajouterFichiersBanque } from "./controleur-banque";
+import { ajouterPdf, glisserFeuille, ouvrirClients } from "./controleur-documents";
+import { ajouterFactures, fichiersDesEntrees, type ListeEnAttente } from "./controleur-factures";
 import { page } from "./etat";
 import { ouvrir, routeActive } from "./onglets";
 import { dessinerReponse } from "./reponse-comptoir";

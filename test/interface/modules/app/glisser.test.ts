@@ -1,23 +1,23 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../../src/interface/modules/app/ecran-documents", async (original) => ({
+vi.mock("../../../../src/interface/modules/app/controleur-documents", async (original) => ({
   ...(await original<object>()),
   ajouterPdf: vi.fn(),
   ouvrirClients: vi.fn(),
 }));
-vi.mock("../../../../src/interface/modules/app/ecran-factures", async (original) => ({
+vi.mock("../../../../src/interface/modules/app/controleur-factures", async (original) => ({
   ...(await original<object>()),
   ajouterFactures: vi.fn(),
 }));
-vi.mock("../../../../src/interface/modules/app/ecran-banque", async (original) => ({
+vi.mock("../../../../src/interface/modules/app/controleur-banque", async (original) => ({
   ...(await original<object>()),
   ajouterFichiersBanque: vi.fn(),
 }));
 
-const { ajouterPdf, ouvrirClients } = await import("../../../../src/interface/modules/app/ecran-documents");
-const { ajouterFactures } = await import("../../../../src/interface/modules/app/ecran-factures");
-const { ajouterFichiersBanque } = await import("../../../../src/interface/modules/app/ecran-banque");
+const { ajouterPdf, ouvrirClients } = await import("../../../../src/interface/modules/app/controleur-documents");
+const { ajouterFactures } = await import("../../../../src/interface/modules/app/controleur-factures");
+const { ajouterFichiersBanque } = await import("../../../../src/interface/modules/app/controleur-banque");
 const { reconnaitreFichiers } = await import("../../../../src/interface/modules/depot");
 const { page } = await import("../../../../src/interface/modules/app/etat");
 const { ouvrir } = await import("../../../../src/interface/modules/app/onglets");
