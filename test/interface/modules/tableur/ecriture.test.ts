@@ -263,14 +263,21 @@ print(ET.fromstring(z.read("xl/workbook.xml")).find("m:sheets", ns)[1].get("name
   });
 
   const soffice = spawnSync("soffice", ["--version"]).status === 0;
-  it.skipIf(!soffice)("converts without complaint in LibreOffice", () => {
+  it.skipIf(!soffice)("opens in LibreOffice, numbers as numbers and texts as texts", () => {
     const dossier = mkdtempSync(join(tmpdir(), "tableur-"));
     const fichier = join(dossier, "classeur.xlsx");
-    writeFileSync(fichier, ecrireXlsx(lignes, fflate, { estNombre: nombres }));
-    execFileSync("soffice", ["--headless", "--convert-to", "csv", "--outdir", dossier, fichier], { stdio: "pipe", timeout: 120_000 });
-    const csv = lireCsv(new Uint8Array(readFileSync(join(dossier, "classeur.csv"))));
-    expect(csv.lignes[0].slice(0, 3)).toEqual(["Nom", "Montant", "Tél"]);
-    expect(csv.lignes[1][0]).toBe("Émile & <Cie>");
-    expect(csv.lignes[1][2]).toBe("0612345678");
+    writeFileSync(fichier, ecrireClasseur([{ nom: "Données", lignes, estNombre: nombres }, { nom: "Deux", lignes: [["b"]] }], fflate));
+    const profil = `-env:UserInstallation=file://${join(dossier, "profil")}`;
+    execFileSync("soffice", [profil, "--headless", "--convert-to", "fods", "--outdir", dossier, fichier], { stdio: "pipe", timeout: 120_000 });
+    const document = readFileSync(join(dossier, "classeur.fods"), "utf8");
+    expect(document).toContain('<table:table table:name="Données"');
+    expect(document).toContain('<table:table table:name="Deux"');
+    expect(document).toMatch(/office:value-type="float" office:value="12.5"/);
+    expect(document).toMatch(/office:value-type="float" office:value="-0.5"/);
+    expect(document).toContain("<text:p>0612345678</text:p>");
+    expect(document).toContain("<text:p>Émile &amp; &lt;Cie&gt;</text:p>");
+    expect(document).toContain("<text:p>_x0041_</text:p>");
+    expect(document).not.toMatch(/office:value="(?:1234.5|7|5|0.5)"/);
   });
+
 });

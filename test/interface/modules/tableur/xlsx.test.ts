@@ -81,6 +81,20 @@ describe("workbooks written by real programs", () => {
     expect([...t.nombres!].sort()).toEqual(["0:1", "1:1", "2:0", "2:1"]);
   });
 
+  it("LibreOffice Calc, several sheets, shared strings, zero-padded, date, time and currency formats", () => {
+    const t = lire(fixture("xlsx/classeur-libreoffice.xlsx"));
+    expect(t.format).toEqual({ type: "xlsx", feuille: "Clients", autresFeuilles: 2 });
+    expect(t.lignes).toEqual([
+      ["Nom", "Code postal", "Téléphone", "Inscrit le", "Heure", "Solde", "Actif", "Double"],
+      ["Œuvre d’Émile & fils", "01000", "0612345678", "15/03/2023", "0,5", "-1234,5", "1", "-2469"],
+      ["  espaces  ", "75001", "0612345678", "01/03/1900", "0,3", "612345678", "0", "#DIV/0!"],
+      ["", "", "", "", "", "", "", ""],
+      ["", "", "", "", "", "", "", ""],
+      ["Nom", "", "", "après deux lignes vides", "", "", "", ""],
+    ]);
+    expect([...t.nombres!].sort()).toEqual(["1:4", "1:5", "1:6", "1:7", "2:4", "2:5", "2:6"]);
+  });
+
   it("WPS, shared strings, booleans and an m/d/yy date in the 1900 calendar", () => {
     const t = lire(fixture("xlsx/write.xlsx"));
     expect(t.lignes).toEqual([
