@@ -151,7 +151,12 @@ describe("écriture des réglages", () => {
 
   it("réessaie le renommage après 60 puis 120 ms", () => {
     let echecs = 0;
-    const s = systeme({ renameSync: () => { if (echecs++ < 2) throw erreurSysteme("EPERM", "rename"); } });
+    const s = systeme({
+      renameSync: (reel, a, b) => {
+        if (echecs++ < 2) throw erreurSysteme("EPERM", "rename");
+        reel(a, b);
+      },
+    });
     expect(ecrireReglages(dossier, exemple(), journal, s)).toBe(true);
     expect(attentes).toEqual([60, 120]);
     expect(contenu()).toBe(texteReglages(exemple()));
@@ -166,7 +171,13 @@ describe("écriture des réglages", () => {
     ["un dossier impossible à créer", { mkdirSync: () => { throw erreurSysteme("EACCES", "mkdir"); } }, "EACCES: permission denied, mkdir"],
   ] as const)("laisse le fichier précédent intact et aucun temporaire après %s", (_cas, pannes, message) => {
     const fermes: unknown[] = [];
-    const s = systeme({ ...pannes, closeSync: (fd) => void fermes.push(fd) });
+    const s = systeme({
+      ...pannes,
+      closeSync: (reel, fd) => {
+        fermes.push(fd);
+        reel(fd);
+      },
+    });
     expect(ecrireReglages(dossier, exemple(), journal, s)).toBe(false);
     expect(contenu()).toBe("ancien");
     expect(restes().filter((n) => n.endsWith(".tmp"))).toEqual([]);

@@ -122,6 +122,29 @@ export function memeChemin(a: string, b: string, plateforme: string = process.pl
   return posix.resolve(a) === posix.resolve(b);
 }
 
+/**
+ * The hidden temporary name a file is written under before it is moved onto `nom`: "." + the
+ * name + "." + process number + "." + time in ms + ".tmp", the name cut so that the whole fits.
+ */
+export function nomTemporaire(nom: string, pid: number, ms: number): string {
+  const fin = `.${pid}.${ms}.tmp`;
+  return "." + couper(nom, MAX_OCTETS_NOM, MAX_OCTETS_NOM - 1 - octets(fin)) + fin;
+}
+
+const FIN_INFO_CORBEILLE = ".trashinfo";
+
+/**
+ * The name a file takes in the trash, with ".2", ".3"... before its extension when the first is
+ * taken, cut so that its description file (the name and ".trashinfo") fits the file system.
+ */
+export function nomDeCorbeille(nom: string, n: number): string {
+  const numero = n > 1 ? `.${n}` : "";
+  const place = MAX_OCTETS_NOM - FIN_INFO_CORBEILLE.length - octets(numero);
+  const court = couperNom(nom, MAX_OCTETS_NOM, place);
+  const ext = extensionDe(court);
+  return court.slice(0, court.length - ext.length) + numero + ext;
+}
+
 /** A network share (two slashes or backslashes first): never proposed by a dialog of the host's own accord. */
 export function cheminReseau(s: unknown): boolean {
   return typeof s === "string" && /^[\\/]{2}/.test(s);

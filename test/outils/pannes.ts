@@ -17,28 +17,26 @@ export function erreurSysteme(code: string, appel: string, chemin = ""): NodeJS.
   return e;
 }
 
+type Fonction = (...args: never[]) => unknown;
+
 /**
- * A copy of `base` whose listed calls run `panne` first: it may throw (the call fails) or
- * return nothing (the real call goes on).
+ * A copy of `base` in which each listed call is replaced: the replacement gets the real call
+ * first, then the call's arguments, and may throw, answer something else, or call the real one.
  */
 export function avecPannes<T extends object>(
   base: T,
-  pannes: { [K in keyof T]?: (...args: unknown[]) => void },
+  pannes: { [K in keyof T]?: T[K] extends Fonction ? (reel: T[K], ...args: Parameters<T[K]>) => unknown : never },
 ): T {
   const copie: Record<string, unknown> = {};
   for (const cle of Object.keys(base) as (keyof T & string)[]) {
-    const reel = base[cle];
-    if (typeof reel !== "function") {
-      copie[cle] = reel;
+    const valeur = base[cle];
+    if (typeof valeur !== "function") {
+      copie[cle] = valeur;
       continue;
     }
-    const panne = pannes[cle];
-    copie[cle] = panne
-      ? (...args: unknown[]) => {
-          panne(...args);
-          return (reel as (...a: unknown[]) => unknown).apply(base, args);
-        }
-      : (reel as (...a: unknown[]) => unknown).bind(base);
+    const reel = (valeur as (...a: unknown[]) => unknown).bind(base);
+    const panne = pannes[cle] as ((reel: unknown, ...a: unknown[]) => unknown) | undefined;
+    copie[cle] = panne ? (...args: unknown[]) => panne(reel, ...args) : reel;
   }
   for (const cle of Object.keys(pannes)) if (!(cle in copie)) throw new Error(`appel inconnu : ${cle}`);
   return copie as T;

@@ -1,0 +1,248 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import * as fs from "node:fs";
+import * as fsp from "node:fs/promises";
+import { join } from "node:path";
+import type { FichiersHote } from "../../src/main/ecriture";
+import { avecPannes, erreurSysteme } from "../outils/pannes";
+import { arbre, creerBanc, poser, type Banc } from "./banc-fichiers";
+
+let b: Banc;
+let factures: string;
+beforeEach(() => {
+  b = creerBanc();
+  factures = join(b.racine, "Factures");
+});
+afterEach(() => b.fermer());
+
+async function choisir(dossier = factures) {
+  b.reponses.push(dossier);
+  return b.ops.choisirDossierFactures() as Promise<{ dossier: string; fichiers: { chemin: string; nom: string; relatif: string; taille: number }[]; tronque: boolean }>;
+}
+
+describe("parcourir un dossier de factures", () => {
+  it("trouve les factures jusqu’à quatre niveaux, sans dossiers cachés ni liens", async () => {
+    poser(join(factures, "a.pdf"), "12345");
+    poser(join(factures, "SCAN.JPG"));
+    poser(join(factures, ".cachee.pdf"));
+    poser(join(factures, "note.txt"));
+    poser(join(factures, "facture.xml"));
+    poser(join(factures, "photo.jpeg"));
+    poser(join(factures, "image.png"));
+    poser(join(factures, "1", "2", "3", "4", "quatre.pdf"));
+    poser(join(factures, "1", "2", "3", "4", "5", "cinq.pdf"));
+    poser(join(factures, ".git", "objet.pdf"));
+    fs.symlinkSync(join(factures, "a.pdf"), join(factures, "lien.pdf"));
+    fs.symlinkSync(join(factures, "1"), join(factures, "lien-dossier"));
+    const r = await choisir();
+    expect(r.dossier).toBe(factures);
+    expect(r.tronque).toBe(false);
+    expect(r.fichiers.map((f) => f.relatif).sort()).toEqual(
+      [".cachee.pdf", "SCAN.JPG", "a.pdf", "facture.xml", "image.png", "photo.jpeg", join("1", "2", "3", "4", "quatre.pdf")].sort(),
+    );
+    expect(r.fichiers.find((f) => f.nom === "a.pdf")).toEqual({ chemin: join(factures, "a.pdf"), nom: "a.pdf", relatif: "a.pdf", taille: 5 });
+    expect(b.demandes[0]).toEqual({ genre: "dossier", titre: "Choisir le dossier des factures", dossierPropose: b.documents, creation: false });
+  });
+
+  it("s’arrête à 2000 factures, et ne dit tronqué que s’il restait une entrée", async () => {
+    for (let i = 0; i < 2000; i++) fs.mkdirSync(factures, { recursive: true }), fs.writeFileSync(join(factures, `f${i}.pdf`), "x");
+    expect((await choisir()).fichiers).toHaveLength(2000);
+    expect((await choisir()).tronque).toBe(false);
+    poser(join(factures, "zz.txt"));
+    const r = await choisir();
+    expect(r.fichiers).toHaveLength(2000);
+    expect(r.tronque).toBe(true);
+  });
+
+  it("passe un dossier illisible sans un mot, et annule sur un dialogue fermé", async () => {
+    poser(join(factures, "a.pdf"));
+    b.fichiers(avecPannes<FichiersHote>(fsp, { readdir: () => { throw erreurSysteme("EACCES", "scandir"); } }));
+    expect(await choisir()).toEqual({ dossier: factures, fichiers: [], tronque: false });
+    b.reponses.push(null);
+    expect(await b.ops.choisirDossierFactures()).toEqual({ annule: true });
+  });
+});
+
+describe("lire un fichier trouvé", () => {
+  it("lit seulement un chemin trouvé, écrit exactement pareil", async () => {
+    const a = poser(join(factures, "a.pdf"), "%PDF");
+    const autre = poser(join(b.racine, "ailleurs.pdf"));
+    expect(await b.ops.lireFichier(a)).toEqual({ erreur: "Fichier non autorisé." });
+    await choisir();
+    expect(await b.ops.lireFichier(a)).toEqual({ octets: new Uint8Array(Buffer.from("%PDF")) });
+    for (const c of [autre, join(factures, "A.pdf"), factures + "/./a.pdf", factures + "//a.pdf", 3]) {
+      expect(await b.ops.lireFichier(c)).toEqual({ erreur: "Fichier non autorisé." });
+    }
+  });
+
+  it("refuse un fichier de plus de 50 Mo ou devenu dossier, et dit l’échec d’une lecture", async () => {
+    const gros = poser(join(factures, "gros.pdf"));
+    const dossier = poser(join(factures, "dossier.pdf"));
+    const lien = poser(join(factures, "lien.pdf"));
+    const parti = poser(join(factures, "parti.pdf"));
+    await choisir();
+    fs.truncateSync(gros, 50 * 1024 * 1024 + 1);
+    fs.rmSync(dossier);
+    fs.mkdirSync(dossier);
+    fs.rmSync(lien);
+    fs.symlinkSync(join(b.racine, "secret.txt"), lien);
+    poser(join(b.racine, "secret.txt"), "secret");
+    fs.rmSync(parti);
+    expect(await b.ops.lireFichier(gros)).toEqual({ erreur: "Fichier trop gros (50 Mo au plus)." });
+    expect(await b.ops.lireFichier(dossier)).toEqual({ erreur: "Fichier trop gros (50 Mo au plus)." });
+    expect(await b.ops.lireFichier(lien)).toEqual({ erreur: "Lecture impossible." });
+    expect(await b.ops.lireFichier(parti)).toEqual({ erreur: "Lecture impossible." });
+  });
+});
+
+describe("ranger des copies", () => {
+  const destination = () => join(b.racine, "Rangées");
+
+  async function sources(...noms: string[]) {
+    for (const n of noms) poser(join(factures, n), `contenu de ${n}`);
+    await choisir();
+    return noms.map((n) => join(factures, n));
+  }
+
+  it("range des copies par année et mois, sans écraser ni déplacer", async () => {
+    const [a, c, x] = await sources("a.pdf", "c.PDF", "fe.xml");
+    poser(join(destination(), "2024", "03", "Alpha.pdf"), "déjà là");
+    b.reponses.push(destination());
+    const r = await b.ops.rangerCopies({
+      copies: [
+        { source: a, morceaux: ["2024", "03", "Alpha.pdf"] },
+        { source: c, morceaux: ["2024", "03", "Alpha"] },
+        { source: x, morceaux: ["Sans date", "Facture: Bêta"] },
+      ],
+      libelle: "",
+    });
+    expect(r).toEqual({ dossier: destination(), nombre: 3, date: expect.any(String) });
+    expect(arbre(destination())).toEqual([
+      join("2024", "03", "Alpha (2).pdf"),
+      join("2024", "03", "Alpha.PDF"),
+      join("2024", "03", "Alpha.pdf"),
+      join("Sans date", "Facture Bêta.xml"),
+    ].sort());
+    expect(fs.readFileSync(join(destination(), "2024", "03", "Alpha.pdf"), "utf8")).toBe("déjà là");
+    expect(fs.readFileSync(join(destination(), "2024", "03", "Alpha (2).pdf"), "utf8")).toBe("contenu de a.pdf");
+    expect(arbre(factures)).toEqual(["a.pdf", "c.PDF", "fe.xml"]);
+    expect(b.reglages.actions[0].libelle).toBe("3 copies rangées");
+    expect(b.reglages.actions[0].fichiers).toHaveLength(3);
+    expect(b.etat.dernierDossier).toBe(destination());
+    expect(b.demandes.at(-1)).toEqual({ genre: "dossier", titre: "Choisir le dossier où ranger les copies", dossierPropose: b.documents, creation: true });
+  });
+
+  it("accepte les chemins que le pont a notés, et eux seuls en plus des trouvés", async () => {
+    const depose = poser(join(b.racine, "depot", "d.pdf"));
+    b.reponses.push(destination());
+    expect(await b.ops.rangerCopies({ copies: [{ source: depose, morceaux: ["d.pdf"] }], sources: [depose] })).toMatchObject({ nombre: 1 });
+    expect(await b.ops.rangerCopies({ copies: [{ source: depose, morceaux: ["d.pdf"] }], sources: [] })).toEqual({
+      erreur: "Une des factures n’est plus disponible : ajoutez-la de nouveau.",
+    });
+  });
+
+  it.each([
+    ["aucune copie", { copies: [] }, "Rien à ranger."],
+    ["pas de liste", { copies: "a" }, "Rien à ranger."],
+    ["une source jamais trouvée", { copies: [{ source: "/etc/passwd", morceaux: ["p.pdf"] }] }, "Une des factures n’est plus disponible : ajoutez-la de nouveau."],
+    ["une copie qui n’est pas un enregistrement", { copies: ["x"] }, "Une des factures n’est plus disponible : ajoutez-la de nouveau."],
+    ["un morceau vide", { copies: [{ source: "@a", morceaux: ["2024", " ", "a.pdf"] }] }, "Nom de copie impossible."],
+    ["aucun morceau", { copies: [{ source: "@a", morceaux: [] }] }, "Nom de copie impossible."],
+  ])("refuse %s avant tout dialogue", async (_cas, demande, erreur) => {
+    const [a] = await sources("a.pdf");
+    const d = JSON.parse(JSON.stringify(demande).replaceAll("@a", a));
+    const avant = b.demandes.length;
+    expect(await b.ops.rangerCopies(d)).toEqual({ erreur });
+    expect(b.demandes).toHaveLength(avant);
+  });
+
+  async function interrompu(copies: { source: string; morceaux: string[] }[], cause: string, nombre: number) {
+    b.reponses.push(destination());
+    expect(await b.ops.rangerCopies({ copies, libelle: "Copies de mars" })).toEqual({
+      erreur: `Rangement interrompu après ${nombre} copie(s) : ${cause}.`,
+    });
+    expect(b.journal).toHaveLength(1);
+    expect(b.journal[0]).toMatch(/^Rangement interrompu \(.+\)$/);
+    if (nombre > 0) {
+      expect(b.reglages.actions[0].libelle).toBe("Copies de mars (interrompu)");
+      expect(b.reglages.actions[0].fichiers).toHaveLength(nombre);
+    } else expect(b.reglages.actions).toEqual([]);
+    expect(b.etat.dernierDossier).toBeNull();
+  }
+
+  it("s’arrête sur un dossier trop profond, après les copies déjà faites", async () => {
+    const [a, c] = await sources("a.pdf", "c.pdf");
+    // Two folder pieces that leave 19 characters of room for the name.
+    const profond = ["p".repeat(100), "q".repeat(240 - 8 - 19 - 1 - 1 - 1 - 100 - destination().length)];
+    await interrompu(
+      [
+        { source: a, morceaux: ["a.pdf"] },
+        { source: c, morceaux: [...profond, "un nom de plus de vingt caractères.pdf"] },
+      ],
+      "dossier choisi trop profond (chemins trop longs pour Windows) : choisissez un dossier plus proche de la racine",
+      1,
+    );
+    expect(b.journal[0]).toBe("Rangement interrompu (dossier trop profond)");
+    expect(arbre(destination())).toEqual(["a.pdf"]);
+    expect(join(destination(), ...profond).length).toBe(240 - 8 - 19 - 1);
+  });
+
+  it("s’arrête sur une source supprimée entre la lecture et le rangement", async () => {
+    const [a, c] = await sources("a.pdf", "c.pdf");
+    fs.rmSync(c);
+    await interrompu([{ source: a, morceaux: ["a.pdf"] }, { source: c, morceaux: ["c.pdf"] }], "un fichier d’origine a été déplacé ou supprimé", 1);
+    expect(arbre(destination())).toEqual(["a.pdf"]);
+  });
+
+  it("s’arrête sur un dossier qui sortirait du dossier choisi", async () => {
+    const [a] = await sources("a.pdf");
+    await interrompu([{ source: a, morceaux: ["..cache", "a.pdf"] }], "dossier protégé, ou fichier ouvert dans un autre logiciel ?", 0);
+    expect(b.journal[0]).toBe("Rangement interrompu (chemin hors du dossier)");
+    expect(fs.existsSync(join(b.racine, "..cache"))).toBe(false);
+  });
+
+  it("s’arrête sur un disque plein, en retirant seulement la copie commencée", async () => {
+    const [a, c] = await sources("a.pdf", "c.pdf");
+    let copies = 0;
+    b.fichiers(
+      avecPannes<FichiersHote>(fsp, {
+        open: async (reel, chemin, mode) => {
+          const h = await reel(chemin, mode);
+          if (mode === "wx" && copies++ === 1) {
+            (h as unknown as { write: () => never }).write = () => { throw erreurSysteme("ENOSPC", "write"); };
+          }
+          return h;
+        },
+      }),
+    );
+    await interrompu([{ source: a, morceaux: ["2024", "a.pdf"] }, { source: c, morceaux: ["2024", "c.pdf"] }], "disque plein", 1);
+    expect(arbre(destination())).toEqual([join("2024", "a.pdf")]);
+    expect(arbre(factures)).toEqual(["a.pdf", "c.pdf"]);
+  });
+
+  it("s’arrête sur un dossier protégé, sans rien retirer de ce qui était là", async () => {
+    const [a] = await sources("a.pdf");
+    poser(join(destination(), "2024", "garde.pdf"), "à garder");
+    b.fichiers(avecPannes<FichiersHote>(fsp, { mkdir: () => { throw erreurSysteme("EACCES", "mkdir"); } }));
+    await interrompu([{ source: a, morceaux: ["2024", "a.pdf"] }], "dossier protégé, ou fichier ouvert dans un autre logiciel ?", 0);
+    expect(b.journal[0]).toBe("Rangement interrompu (EACCES: permission denied, mkdir)");
+    expect(arbre(destination())).toEqual([join("2024", "garde.pdf")]);
+  });
+
+  it("ne copie jamais sur une cible apparue entre le test et la création", async () => {
+    const [a] = await sources("a.pdf");
+    const cible = join(destination(), "a.pdf");
+    b.fichiers(
+      avecPannes<FichiersHote>(fsp, {
+        lstat: async (reel, c) => {
+          if (c === cible && !fs.existsSync(cible)) {
+            poser(cible, "d’un autre logiciel");
+            throw erreurSysteme("ENOENT", "lstat", String(c));
+          }
+          return reel(c);
+        },
+      }),
+    );
+    await interrompu([{ source: a, morceaux: ["a.pdf"] }], "dossier protégé, ou fichier ouvert dans un autre logiciel ?", 0);
+    expect(fs.readFileSync(cible, "utf8")).toBe("d’un autre logiciel");
+  });
+});
