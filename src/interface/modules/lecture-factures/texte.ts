@@ -32,12 +32,12 @@ interface MontantPlace {
 }
 
 /** The first lines of the page, where a title stands. */
-export function tete(lignes: LigneTexte[]): number {
+function tete(lignes: LigneTexte[]): number {
   return Math.max(8, Math.ceil(0.4 * lignes.length));
 }
 
 /** The value under a header label on one of the next two lines, nearest the label's middle. */
-export function valeurDessous<T extends Passage>(
+function valeurDessous<T extends Passage>(
   lignes: LigneTexte[],
   i: number,
   debut: number,
@@ -186,7 +186,7 @@ function estNumero(valeur: string): boolean {
 }
 
 /** The number-like words of a line. */
-export function codesDans(texte: string): Code[] {
+function codesDans(texte: string): Code[] {
   const codes: Code[] = [];
   for (const m of texte.matchAll(MOT_DE_CODE)) {
     const valeur = m[1].replace(SANS_FIN, "");
@@ -239,7 +239,10 @@ function numeroSousTitre(lignes: LigneTexte[]): Trouve<Code> | undefined {
 export function lireTexte(lignes: LigneTexte[], contexte: ContexteLecture = {}): Lecture {
   const scan = Boolean(contexte?.scan);
   const r: Lecture = { source: scan ? "scan" : "texte", type: "facture", sens: "achat", champs: {}, raisons: [] };
-  lignes = (lignes ?? []).map((l) => ({ texte: String(l?.texte ?? ""), morceaux: Array.isArray(l?.morceaux) ? l.morceaux : [] }));
+  lignes = (lignes ?? []).map((l) => ({
+    texte: String(l?.texte ?? ""),
+    morceaux: Array.isArray(l?.morceaux) ? l.morceaux.filter((m) => m && typeof m === "object") : [],
+  }));
 
   const visibles = lignes.map((l) => l.texte).join("\n").replace(/\s/g, "").length;
   if (visibles < MIN_CARACTERES) {
