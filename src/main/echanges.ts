@@ -3,6 +3,7 @@
 import type { AppelPont } from "../plateforme/liaison";
 import { estCanal, former, sourcesRecues, type Canal } from "../pont/formes";
 import { navigationAutorisee } from "../regles";
+import { operationsFichiersDuHote } from "./branchement-fichiers";
 import { hote } from "./etat";
 import { OPERATIONS } from "./operations";
 
@@ -36,4 +37,5 @@ export async function recevoirAppel(e: AppelPont): Promise<unknown> {
 /** Installs every handler at start-up, before the window exists. */
 export function brancherEchanges(): void {
   for (const [canal, traitement] of Object.entries(OPERATIONS)) gerer(canal as Canal, traitement);
+  for (const [canal, traitement] of Object.entries(operationsFichiersDuHote())) gerer(canal as Canal, traitement as Traitement);
 }
