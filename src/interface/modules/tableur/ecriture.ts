@@ -66,9 +66,10 @@ function echapperXml(s: string): string {
 }
 
 // A literal "_x0041_" in a cell would be read back as "A": its underscore is
-// written as the escape of an underscore.
+// written as the escape of an underscore. A carriage return is written as a
+// reference, which XML readers keep, where they turn a raw one into a line feed.
 function echapperCellule(s: string): string {
-  return echapperXml(s).replace(/_(?=x[0-9a-fA-F]{4}_)/g, "_x005F_");
+  return echapperXml(s).replace(/_(?=x[0-9a-fA-F]{4}_)/g, "_x005F_").replaceAll("\r", "&#13;");
 }
 
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';

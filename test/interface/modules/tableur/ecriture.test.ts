@@ -120,6 +120,7 @@ describe("ecrireXlsx and ecrireClasseur", () => {
     ["", "-0,5", ""],
     [],
     ["dit \"x\" l'a", "1 234,5", "007", "+5", ".5", "1,2,3", "bip\u0001\uFFFF", "_x0041_"],
+    ["l1\r\nl2"],
   ];
   const nombres = (r: number, c: number) => r > 0 && c >= 1;
 
@@ -133,13 +134,15 @@ describe("ecrireXlsx and ecrireClasseur", () => {
       ["", "-0,5", "", "", "", "", "", ""],
       ["", "", "", "", "", "", "", ""],
       ["dit \"x\" l'a", "1 234,5", "007", "+5", ".5", "1,2,3", "bip", "_x0041_"],
+      ["l1\r\nl2", "", "", "", "", "", "", ""],
     ]);
     // A leading zero is no number: the telephone stays text.
     expect([...lu.nombres!].sort()).toEqual(["1:1", "2:1"]);
   });
 
   it("writes the parts as the format wants them, on one line each", () => {
-    const p = parties(ecrireXlsx(lignes, fflate, { estNombre: nombres }));
+    // The last row holds a line break of its own.
+    const p = parties(ecrireXlsx(lignes.slice(0, -1), fflate, { estNombre: nombres }));
     expect(Object.keys(p)).toEqual(["[Content_Types].xml", "_rels/.rels", "xl/workbook.xml", "xl/_rels/workbook.xml.rels", "xl/styles.xml", "xl/worksheets/sheet1.xml"]);
     for (const contenu of Object.values(p)) {
       expect(contenu.startsWith('<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<')).toBe(true);
@@ -237,26 +240,27 @@ feuille = ET.fromstring(z.read("xl/worksheets/sheet1.xml"))
 for c in feuille.iter("{%s}c" % ns["m"]):
     v = c.find("m:v", ns)
     t = c.find("m:is/m:t", ns)
-    print(c.get("r"), "n" if v is not None else "s", v.text if v is not None else t.text)
+    print(c.get("r"), "n" if v is not None else "s", repr(v.text if v is not None else t.text))
 print(ET.fromstring(z.read("xl/workbook.xml")).find("m:sheets", ns)[1].get("name"))
 `;
     const sortie = execFileSync("python3", ["-c", programme, fichier], { encoding: "utf8" });
     expect(sortie.split("\n")).toEqual([
-      "A1 s Nom",
-      "B1 s Montant",
-      "C1 s Tél",
-      "A2 s Émile & <Cie>",
-      "B2 n 12.5",
-      "C2 s 0612345678",
-      "B3 n -0.5",
-      "A5 s dit \"x\" l'a",
-      "B5 s 1 234,5",
-      "C5 s 007",
-      "D5 s +5",
-      "E5 s .5",
-      "F5 s 1,2,3",
-      "G5 s bip",
-      "H5 s _x005F_x0041_",
+      "A1 s 'Nom'",
+      "B1 s 'Montant'",
+      "C1 s 'Tél'",
+      "A2 s 'Émile & <Cie>'",
+      "B2 n '12.5'",
+      "C2 s '0612345678'",
+      "B3 n '-0.5'",
+      "A5 s 'dit \"x\" l\\'a'",
+      "B5 s '1 234,5'",
+      "C5 s '007'",
+      "D5 s '+5'",
+      "E5 s '.5'",
+      "F5 s '1,2,3'",
+      "G5 s 'bip'",
+      "H5 s '_x005F_x0041_'",
+      "A6 s 'l1\\r\\nl2'",
       "Deux",
       "",
     ]);
