@@ -77,8 +77,8 @@ export function relire(contenu: string): Pointage {
   if (brut.version !== 1) abime("version inconnue : mettez l’appli à jour");
   const ids = new Set<string>();
   let plusGrand = 0;
-  const identifiant = (id: unknown, lettre: string) => {
-    if (typeof id !== "string" || !new RegExp(`^${lettre}\\d{1,9}$`).test(id) || ids.has(id)) abime("identifiant");
+  const identifiant = (id: unknown, forme: RegExp) => {
+    if (typeof id !== "string" || !forme.test(id) || ids.has(id)) abime("identifiant");
     ids.add(id);
     plusGrand = Math.max(plusGrand, numeroDId(id));
     return id;
@@ -89,7 +89,7 @@ export function relire(contenu: string): Pointage {
   for (const m of brut.mouvements) {
     if (!estObjet(m) || !dateIsoExacte(m.date) || !texte(m.libelle, MAX_LIBELLE_POINTAGE) || !montantValide(m.montant) || !texte(m.source, MAX_SOURCE))
       abime("mouvement");
-    const id = identifiant(m.id, "m");
+    const id = identifiant(m.id, /^m\d{1,9}$/);
     mouvements.set(id, { id, date: m.date, libelle: texteSur(m.libelle), montant: m.montant, source: texteSur(m.source, MAX_SOURCE) });
   }
 
@@ -106,7 +106,7 @@ export function relire(contenu: string): Pointage {
       !texte(f.source, MAX_SOURCE)
     )
       abime("facture");
-    const id = identifiant(f.id, "f");
+    const id = identifiant(f.id, /^f\d{1,9}$/);
     factures.set(id, {
       id,
       tiers: texteSur(f.tiers, MAX_TIERS),
@@ -136,7 +136,7 @@ export function relire(contenu: string): Pointage {
     for (const m of ms) pris.add(m!.id);
     if (l.raison === "partiel") restes.set(fs[0]!.id, restes.get(fs[0]!.id)! - Math.abs(bilan.paye));
     else for (const f of fs) restes.set(f!.id, 0);
-    const id = identifiant(l.id, "l");
+    const id = identifiant(l.id, /^l\d{1,9}$/);
     liens.push({ id, m: l.m as string[], f: l.f as string[], raison: l.raison, ecart: l.ecart });
   }
 

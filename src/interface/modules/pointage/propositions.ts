@@ -2,7 +2,7 @@
 // remains due, so a movement only ever looks at the invoices of exactly its amount.
 import { libelleNormal } from "../releve";
 import { index, type IndexPointage } from "./index";
-import { APRES, AVANT, MOTS_VIDES, mouvementAttendu, type FactureDuPointage, type Pointage } from "./modele";
+import { APRES, AVANT, MOTS_VIDES, mouvementAttendu, type FactureDuPointage, type Mouvement, type Pointage } from "./modele";
 
 export interface Proposition {
   genre: "evident" | "confirmer" | "multi";
@@ -24,12 +24,14 @@ function numeroCherche(numero: string): string | undefined {
 }
 
 function numeroDansMots(mots: readonly string[], n: string): boolean {
+  // Leading zeros only matter when both texts are digits alone.
+  const chiffres = /^\d+$/.test(n);
   const nz = sansZeros(n);
   for (let i = 0; i < mots.length; i++) {
     let c = "";
     for (let k = i; k < Math.min(i + 3, mots.length); k++) {
       c += mots[k];
-      if (c === n || sansZeros(c) === nz) return true;
+      if (c === n || (chiffres && sansZeros(c) === nz)) return true;
       const surplus = c.length - n.length;
       if (n.length >= 5 && surplus >= 1 && surplus <= 6) {
         if (c.endsWith(n) && lettres(c.slice(0, surplus))) return true;
@@ -41,6 +43,36 @@ function numeroDansMots(mots: readonly string[], n: string): boolean {
 }
 
 const motsDe = (libelle: string) => libelleNormal(libelle).split(" ").filter((m) => m !== "");
+
+// The proposals are recomputed before every drawing: the normal forms of labels, numbers
+// and names, which never change once a record is added, are kept beside their record.
+const motsVus = new WeakMap<object, { libelle: string; mots: string[]; ensemble: Set<string> }>();
+const recherches = new WeakMap<object, { numero: string; tiers: string; cherche?: string; nom: string[] }>();
+const jours = new Map<string, number>();
+
+function motsDuMouvement(m: Mouvement) {
+  let vu = motsVus.get(m);
+  if (vu?.libelle !== m.libelle) {
+    const mots = motsDe(m.libelle);
+    motsVus.set(m, (vu = { libelle: m.libelle, mots, ensemble: new Set(mots) }));
+  }
+  return vu;
+}
+
+function rechercheDe(f: FactureDuPointage) {
+  let r = recherches.get(f);
+  if (r?.numero !== f.numero || r.tiers !== f.tiers) {
+    r = { numero: f.numero, tiers: f.tiers, cherche: numeroCherche(f.numero), nom: motsDuNom(f.tiers) };
+    recherches.set(f, r);
+  }
+  return r;
+}
+
+function jourDe(iso: string): number {
+  let j = jours.get(iso);
+  if (j === undefined) jours.set(iso, (j = Math.round(Date.parse(iso) / JOUR)));
+  return j;
+}
 
 function motsDuNom(tiers: string): string[] {
   return motsDe(tiers).filter((m) => m.length >= 3 && !MOTS_VIDES.has(m) && !/^\d+$/.test(m));
@@ -86,42 +118,32 @@ function pourquoi(c: Candidat): string {
 }
 
 export function propositions(p: Pointage, ix: IndexPointage = index(p)): Map<string, Proposition> {
-  const jourDe = new Map<string, number>();
-  const temps = (iso: string) => {
-    let t = jourDe.get(iso);
-    if (t === undefined) jourDe.set(iso, (t = Date.parse(iso) / JOUR));
-    return t;
-  };
   const groupes = new Map<number, FactureDuPointage[]>();
-  const cherche = new Map<string, { numero?: string; nom: string[] }>();
   for (const f of p.factures) {
     const reste = ix.reste(f);
     if (reste <= 0) continue;
     const groupe = groupes.get(reste);
     if (groupe) groupe.push(f);
     else groupes.set(reste, [f]);
-    cherche.set(f.id, { numero: numeroCherche(f.numero), nom: motsDuNom(f.tiers) });
   }
+  const refus = p.refus.size > 0;
   const parMouvement = new Map<string, Candidat[]>();
   const parFacture = new Map<string, Candidat[]>();
   for (const m of p.mouvements) {
     if (ix.lienDe.has(m.id) || p.attendus.has(m.id)) continue;
     const groupe = groupes.get(Math.abs(m.montant));
     if (!groupe) continue;
-    let mots: string[] | undefined;
-    let motsVus: Set<string> | undefined;
     const candidats: Candidat[] = [];
     for (const f of groupe) {
       const attendu = mouvementAttendu(f);
       if (attendu !== undefined && Math.sign(attendu) !== Math.sign(m.montant)) continue;
-      if (p.refus.has(`${m.id}|${f.id}`)) continue;
-      const jours = f.date === "" ? undefined : Math.round(temps(m.date) - temps(f.date));
+      if (refus && p.refus.has(`${m.id}|${f.id}`)) continue;
+      const jours = f.date === "" ? undefined : jourDe(m.date) - jourDe(f.date);
       if (jours !== undefined && (jours < -AVANT || jours > APRES)) continue;
-      mots ??= motsDe(m.libelle);
-      motsVus ??= new Set(mots);
-      const c = cherche.get(f.id)!;
-      const numero = c.numero !== undefined && numeroDansMots(mots, c.numero);
-      const nom = c.nom.length > 0 && c.nom.every((w) => motsVus!.has(w));
+      const { mots, ensemble } = motsDuMouvement(m);
+      const c = rechercheDe(f);
+      const numero = c.cherche !== undefined && numeroDansMots(mots, c.cherche);
+      const nom = c.nom.length > 0 && c.nom.every((w) => ensemble.has(w));
       const score = (numero ? 100 : 0) + (nom ? 50 : 0) + 30 - Math.min(30, (jours === undefined ? 30 : Math.abs(jours)) / 3);
       candidats.push({ facture: f, mouvement: m.id, jours, numero, nom, indice: (numero || nom) && jours !== undefined, score });
     }

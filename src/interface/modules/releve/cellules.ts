@@ -31,7 +31,7 @@ export function erreurTropDeMouvements(): Error {
 }
 
 function sansAccents(t: string): string {
-  return t.normalize("NFD").replace(/[\u0300-\u036f]/g, "");
+  return /[^\x00-\x7f]/.test(t) ? t.normalize("NFD").replace(/[\u0300-\u036f]/g, "") : t;
 }
 
 export function normaliserTitre(t: string): string {
@@ -43,10 +43,14 @@ export function libelleNormal(t: string): string {
 }
 
 const CARACTERES_DOUTEUX = /[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+const A_NETTOYER = /[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]|\s\s|[^\S ]/;
 
 /** A label piece made safe: no control or direction characters, one space between words. */
 export function libelleSur(t: string, max = MAX_LIBELLE): string {
-  return String(t ?? "").replace(CARACTERES_DOUTEUX, " ").replace(/\s+/g, " ").trim().slice(0, max);
+  let s = String(t ?? "");
+  // Most labels are clean already: test once rather than rewrite every time.
+  if (A_NETTOYER.test(s)) s = s.replace(CARACTERES_DOUTEUX, " ").replace(/\s+/g, " ");
+  return s.trim().slice(0, max);
 }
 
 /** Label made of several pieces; a piece that another one already holds is not repeated. */
