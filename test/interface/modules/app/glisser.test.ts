@@ -88,15 +88,19 @@ describe("file drags over Home", () => {
     expect(ajouterPdf).not.toHaveBeenCalled();
   });
 
-  it("a dropped folder is taken by its entry, and its listing waits for the choice", () => {
-    const dossier = { name: "Factures 2025", isDirectory: true, isFile: false };
+  it("a dropped folder is taken by its entry, and its listing waits for the choice", async () => {
+    const fichier = new File(["%PDF-1.4"], "f1.pdf");
+    const dansLeDossier = { name: "f1.pdf", isDirectory: false, isFile: true, file: (ok: (f: File) => void) => ok(fichier) };
+    let lu = false;
+    const lecteur = { readEntries: (ok: (l: unknown[]) => void) => ok(lu ? [] : ((lu = true), [dansLeDossier])) };
+    const dossier = { name: "Factures 2025", isDirectory: true, isFile: false, createReader: () => lecteur };
     const e = new Event("drop", { bubbles: true, cancelable: true });
     const items = [{ kind: "file", getAsFile: () => null, webkitGetAsEntry: () => dossier }];
     Object.defineProperty(e, "dataTransfer", { value: { types: ["Files"], files: [], items } });
     document.body.dispatchEvent(e);
     expect(page.etat.depot?.verdict).toBe("Un dossier reçu");
-    expect(page.etat.fichiersDeposes).toEqual({ entrees: [dossier] });
     expect(ajouterFactures).not.toHaveBeenCalled();
+    expect(await page.etat.fichiersDeposes).toEqual([{ nom: "f1.pdf", fichier, relatif: "f1.pdf", chemin: "" }]);
   });
 
   it("a drop elsewhere than a screen that takes files does nothing", () => {
@@ -169,7 +173,7 @@ describe("opening a proposed tool", () => {
 
   it("keeps a pending folder listing for any tool but the invoices", () => {
     page.etat.depot = reconnaitreFichiers([{ name: "2025", dossier: true }]);
-    const liste = { entrees: [] };
+    const liste = Promise.resolve([]);
     page.etat.fichiersDeposes = liste;
     ouvrirAvecFichiers("outil:pointer-releve");
     expect(page.etat.fichiersDeposes).toBe(liste);
