@@ -17,7 +17,12 @@ export interface FormatEcriture {
   bom?: boolean;
 }
 
-export type Cellules = ReadonlyArray<ReadonlyArray<string | null | undefined>>;
+// Rows of texts; an absent cell counts as empty.
+export type Cellules = ReadonlyArray<ReadonlyArray<string | number | null | undefined>>;
+
+function enTexte(valeur: string | number | null | undefined): string {
+  return valeur == null ? "" : String(valeur);
+}
 
 export interface Feuille {
   nom: string;
@@ -34,7 +39,7 @@ export function ecrireCsv(lignes: Cellules, format: FormatEcriture = {}): Ecritu
   for (const ligne of lignes) {
     const cellules: string[] = [];
     for (const valeur of ligne) {
-      const cellule = valeur ?? "";
+      const cellule = enTexte(valeur);
       cellules.push(cellule.includes(sep) || A_PROTEGER.test(cellule) ? `"${cellule.replaceAll('"', '""')}"` : cellule);
     }
     textes.push(cellules.join(sep));
@@ -101,7 +106,7 @@ function partieFeuille(feuille: Feuille, entete: boolean): string {
     const style = entete && r === 0 ? ' s="1"' : "";
     let cellules = "";
     for (let c = 0; c < ligne.length; c++) {
-      const texte = ligne[c] ?? "";
+      const texte = enTexte(ligne[c]);
       if (texte === "") continue;
       const ref = (lettres[c] ??= lettreDeColonne(c)) + (r + 1);
       const point = texte.replace(",", ".");

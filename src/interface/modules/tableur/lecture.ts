@@ -11,7 +11,7 @@ function extension(nom: string): string {
   return point > 0 ? nom.slice(point + 1).toLowerCase() : "";
 }
 
-export async function lireTableau(nom: string, octets: Uint8Array, chargerCodec: () => Promise<CodecZip>): Promise<Tableau> {
+export async function lireTableau(nom: string, octets: Uint8Array, chargerCodec: () => CodecZip | Promise<CodecZip>): Promise<Tableau> {
   if (octets.length > MAX_OCTETS_FICHIER) throw new ErreurTableau("Fichier trop gros (60 Mo au plus).");
   const zip = octets[0] === 0x50 && octets[1] === 0x4b && octets[2] === 0x03 && octets[3] === 0x04;
   const ext = extension(nom);

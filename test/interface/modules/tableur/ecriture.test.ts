@@ -20,6 +20,7 @@ describe("ecrireCsv", () => {
     [[[" x", "y\u00A0", "\uFEFFz", "m i"]], {}, '" x";"y\u00A0";"\uFEFFz";m i\r\n'],
     [[['dit "oui"', "l1\nl2", "r\r"]], {}, '"dit ""oui""";"l1\nl2";"r\r"\r\n'],
     [[["a", null, undefined, ""]], {}, "a;;;\r\n"],
+    [[[7, -0.5, "b"]], {}, "7;-0.5;b\r\n"],
     [[["a"], ["b"]], { finale: false, fin: "\n" }, "a\nb"],
     [[["a"], ["b"]], { fin: "\r" }, "a\rb\r"],
     [[], {}, "\r\n"],
