@@ -128,6 +128,16 @@ export function installer(liaison: string, recepteur: string): void {
     if (e.dataTransfer) e.dataTransfer.dropEffect = "none";
   });
   ecouter("drop", (e: DragEvent) => e.preventDefault());
+  // What the page's security policy stops never reaches the host's filter: the host is told, to journal it.
+  // Each policy in force reports the same refusal: the one the host sends and the document's own.
+  const refus = new Map<string, number>();
+  ecouter("securitypolicyviolation", (e: SecurityPolicyViolationEvent) => {
+    const adresse = String(e.blockedURI);
+    const politiques = 1 + document.querySelectorAll('meta[http-equiv="Content-Security-Policy" i]').length;
+    const n = refus.get(adresse) ?? 0;
+    refus.set(adresse, n + 1);
+    if (n % politiques === 0) envoyer!(stringify({ bloquee: adresse }));
+  });
   // While the reconciliation is unsaved, closing asks the host first.
   ecouter("beforeunload", (e: BeforeUnloadEvent) => {
     if (pointageNonEnregistre) e.preventDefault();

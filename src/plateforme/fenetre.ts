@@ -2,7 +2,8 @@
 // until it is locked, the page loaded at its engine address, its place and state read by polling
 // (the protocol has no move or resize events), and its unload prompt turned into the host's own.
 import type { Ecran, Rectangle } from "../regles";
-import { versMoteur } from "./adresses";
+import { navigationAutorisee } from "../regles";
+import { versLogique, versMoteur } from "./adresses";
 import type { Cdp, Reponse } from "./cdp";
 import { brancherLiaison, nomsAuHasard, sourcePont, type AppelPont } from "./liaison";
 import { lancerMoteur, type Moteur } from "./moteur";
@@ -54,7 +55,7 @@ export interface FenetreMoteur {
   mettreDevant(): Promise<void>;
   /** A gesture of the user on the page, so that the engine runs its unload prompt. */
   donnerGeste(): Promise<void>;
-  /** Resolved at the page's first contentful paint. */
+  /** Resolved at the first paint of the page. */
   premierRendu: Promise<void>;
   /** Ends the engine. */
   arreter(): Promise<void>;
@@ -108,8 +109,8 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
   let sondage: NodeJS.Timeout | undefined;
   let signalerRendu!: () => void;
   const premierRendu = new Promise<void>((r) => (signalerRendu = r));
-  let signalerPage!: (v: { session: string; cible: string }) => void;
-  const pagePrete = new Promise<{ session: string; cible: string }>((r) => (signalerPage = r));
+  let signalerPage!: (partition: string) => void;
+  const pagePrete = new Promise<string>((r) => (signalerPage = r));
 
   function finir() {
     if (detruite) return;
@@ -131,7 +132,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
         }
         cible = info.targetId;
         session = s;
-        signalerPage({ session: s, cible });
+        signalerPage(info.browserContextId ?? "");
         return;
       }
       await verrouillerCible(cdp, service, s, info);
@@ -151,24 +152,34 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
       .then((fermer) => cdp.envoyer("Page.handleJavaScriptDialog", { accept: fermer }, session))
       .catch(() => {});
   });
+  // Addresses that never reach the request stage (a blob: or about: document) are caught once
+  // committed: the page is sent back home.
+  let accueilDemande = false;
+  cdp.ecouter("Page.frameNavigated", (p, s) => {
+    if (s !== session || !accueilDemande || p.frame.parentId) return;
+    const logique = versLogique(p.frame.url);
+    if (navigationAutorisee(logique)) return;
+    o.journal("Navigation refusée : " + logique.slice(0, 200));
+    cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session).catch(() => {});
+  });
   cdp.ecouter("Page.lifecycleEvent", (p, s) => {
-    if (s === session && p.name === "firstContentfulPaint" && p.frameId === cible) signalerRendu();
+    if (s === session && p.name === "firstPaint" && p.frameId === cible) signalerRendu();
   });
 
   await cdp.envoyer("Browser.grantPermissions", { permissions: [] });
   await cdp.envoyer("Browser.setDownloadBehavior", { behavior: "deny" }).catch(() => {});
   await cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-  const page = await pagePrete;
+  const partition = await pagePrete;
 
   // The window's page: locked before it loads anything of the application.
-  await service.brancher(page.session, "", page.cible);
+  await service.brancher(session, partition, cible);
   await Promise.all([
     cdp.envoyer("Page.enable", {}, session),
     cdp.envoyer("Page.setLifecycleEventsEnabled", { enabled: true }, session),
     cdp.envoyer("Runtime.enable", {}, session),
     cdp.envoyer("Page.addScriptToEvaluateOnNewDocument", { source }, session),
     cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, session),
-    brancherLiaison({ cdp, session, cible, noms, service, surAppel: o.surAppel }),
+    brancherLiaison({ cdp, session, cible, partition, noms, service, surAppel: o.surAppel }),
   ]);
   await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, session).catch(() => {});
   idFenetre = (await cdp.envoyer("Browser.getWindowForTarget", { targetId: cible })).windowId;
@@ -199,6 +210,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
   sondage = setInterval(() => sonder().catch(() => {}), INTERVALLE_SONDAGE);
 
   // The page itself, once everything is locked.
+  accueilDemande = true;
   await cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session);
   premierRendu.then(() => cdp.envoyer("Debugger.enable", {}, session)).catch(() => {});
 

@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import { versLogique } from "./adresses";
 import type { Cdp, Reponse } from "./cdp";
 import type { Service } from "./service";
-import { MARQUE, marque, TAILLE_MORCEAU } from "../pont/transport";
+import { marque, TAILLE_MORCEAU, type MarqueVersPage } from "../pont/transport";
 
 /** Past this many bytes in one call, bytes are not read: the array keeps its size and holds zeros. */
 export const MAX_OCTETS_LUS = 500 * 1024 * 1024;
@@ -44,6 +44,7 @@ export interface OptionsLiaison {
   cdp: Cdp;
   session: string;
   cible: string;
+  partition: string;
   noms: Noms;
   service: Service;
   surAppel(appel: AppelPont): Promise<unknown>;
@@ -138,23 +139,24 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
   async function repondre(contexte: number, id: number, reussi: boolean, valeur: unknown) {
     const encode = reussi ? encoder(valeur) : valeur;
     await dansPage(contexte, "function(r,id,ok,v){globalThis[r].repondre(id,ok,v)}", [noms.recepteur, id, reussi, encode ?? null]).catch(() => {
-      if (reussi) forgetBytes(encode);
+      if (reussi) oublierOctets(encode);
     });
   }
 
-  function forgetBytes(v: unknown) {
-    const adressesOctets = marque(v);
-    if (Array.isArray(adressesOctets)) o.service.oublierOctets(v as never);
-    else if (Array.isArray(v)) v.forEach(forgetBytes);
-    else if (v !== null && typeof v === "object") Object.values(v).forEach(forgetBytes);
+  // An answer that never reached the page leaves no bytes waiting behind it.
+  function oublierOctets(v: unknown) {
+    if (Array.isArray(marque(v))) o.service.oublierOctets(v as MarqueVersPage);
+    else if (Array.isArray(v)) v.forEach(oublierOctets);
+    else if (v !== null && typeof v === "object") Object.values(v).forEach(oublierOctets);
   }
 
   cdp.ecouter("Runtime.bindingCalled", ici(async (p) => {
     if (p.name !== noms.liaison) return;
     const contexte: number = p.executionContextId;
-    let message: { id: number; canal: string; args: unknown[] };
+    let message: { id: number; canal: string; args: unknown[]; bloquee?: unknown };
     try {
       message = JSON.parse(p.payload);
+      if (typeof message.bloquee === "string") return o.service.signalerBlocage(o.partition, message.bloquee);
       if (typeof message.id !== "number" || typeof message.canal !== "string" || !Array.isArray(message.args)) return;
     } catch {
       return;
@@ -208,4 +210,3 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
   await cdp.envoyer("Runtime.addBinding", { name: noms.liaison }, session);
 }
 
-export { MARQUE };

@@ -20,6 +20,8 @@ export interface OptionsService {
 export interface Service {
   /** Stops every request of one session; `cadrePrincipal` is the id of its page's main frame, if any. */
   brancher(session: string, partition: string, cadrePrincipal: string | null): Promise<void>;
+  /** Journals a request that the page's security policy stopped, when the filter would refuse it too. */
+  signalerBlocage(partition: string, adresse: string): void;
   /** Puts bytes behind single-use addresses for the page to fetch. */
   offrirOctets(octets: Uint8Array): MarqueVersPage;
   /** Forgets byte addresses the page never fetched. */
@@ -73,8 +75,9 @@ export function creerService(o: OptionsService): Service {
     }, session);
   }
 
-  function echouer(requestId: string, session: string) {
-    return cdp.envoyer("Fetch.failRequest", { requestId, errorReason: "BlockedByClient" }, session);
+  // An aborted navigation leaves the page as it was, where a blocked one would show an error page.
+  function echouer(requestId: string, session: string, raison = "BlockedByClient") {
+    return cdp.envoyer("Fetch.failRequest", { requestId, errorReason: raison }, session);
   }
 
   async function traiter(p: Reponse, session: string, partition: string, cadrePrincipal: string | null) {
@@ -97,7 +100,7 @@ export function creerService(o: OptionsService): Service {
       if (p.frameId !== cadrePrincipal) return echouer(requestId, session);
       if (!navigationAutorisee(logique)) {
         o.journal("Navigation refusée : " + logique.slice(0, 200));
-        return echouer(requestId, session);
+        return echouer(requestId, session, "Aborted");
       }
     }
     if (!requeteAutorisee(logique)) {
@@ -121,6 +124,10 @@ export function creerService(o: OptionsService): Service {
     async brancher(session, partition, cadrePrincipal) {
       sessions.set(session, { partition, cadrePrincipal });
       await cdp.envoyer("Fetch.enable", { patterns: [{ urlPattern: "*" }] }, session);
+    },
+    signalerBlocage(partition, adresse) {
+      const logique = versLogique(adresse);
+      if (URL.canParse(logique) && !requeteAutorisee(logique)) bloquer(partition, logique);
     },
     offrirOctets(octets) {
       const adresses: string[] = [];

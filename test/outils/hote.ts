@@ -1,0 +1,148 @@
+// The real host, started in the test's process on the real Chromium, with a temporary data folder
+// and a double of the system services that records what it is asked and answers as told.
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { lancer, type Lancement } from "../../src/main/demarrage";
+import { hote, NOM } from "../../src/main/etat";
+import type { Avertissement, Systeme } from "../../src/plateforme/systeme";
+
+export const RACINE = join(import.meta.dirname, "..", "..");
+export const DIST = join(RACINE, "dist");
+
+export interface SystemeEssai extends Systeme {
+  avertissements: Avertissement[];
+  /** Answers of the next warning boxes, in order (the default button when empty). */
+  reponses: number[];
+  copies: string[];
+  images: Uint8Array[];
+  adresses: string[];
+}
+
+export function systemeEssai(base: string): SystemeEssai {
+  const s: SystemeEssai = {
+    plateforme: "linux",
+    avertissements: [],
+    reponses: [],
+    copies: [],
+    images: [],
+    adresses: [],
+    dossierDonnees: (nom) => join(base, nom),
+    dossierDocuments: async () => base,
+    choisirFichier: async () => null,
+    choisirDossier: async () => null,
+    async avertir(a) {
+      s.avertissements.push(a);
+      return s.reponses.shift() ?? a.defaut;
+    },
+    async copierTexte(t) {
+      s.copies.push(t);
+    },
+    async copierPng(o) {
+      s.images.push(o);
+    },
+    async ouvrirAdresse(a) {
+      s.adresses.push(a);
+    },
+  };
+  return s;
+}
+
+export interface HoteEssai {
+  /** The folder holding the application's data folder (XDG_DATA_HOME of a child launch). */
+  base: string;
+  dossier: string;
+  systeme: SystemeEssai;
+  fin: Promise<void>;
+  evaluer(expression: string): Promise<unknown>;
+  journal(): string;
+  reglages(): Record<string, unknown> | null;
+  /** Closes the window as its close button does, page's unload prompt included. */
+  fermerCommeUtilisateur(): Promise<void>;
+  arreter(): Promise<void>;
+}
+
+export function nouvelleBase(): string {
+  return mkdtempSync(join(tmpdir(), "hote-essai-"));
+}
+
+export async function lancerHote(o: { sansEcran?: boolean; base?: string } = {}): Promise<HoteEssai> {
+  const base = o.base ?? nouvelleBase();
+  const systeme = systemeEssai(base);
+  const issue = await lancer({
+    systeme,
+    version: "9.9.9",
+    dossierInterface: join(DIST, "interface"),
+    scriptPont: readFileSync(join(DIST, "pont.js"), "utf8"),
+    sansEcran: o.sansEcran ?? true,
+  });
+  if (!("fin" in issue)) throw new Error("lancement impossible : " + JSON.stringify(issue));
+  const fenetre = hote.fenetre!;
+  await fenetre.premierRendu;
+  const dossier = join(base, NOM);
+  const { cdp } = fenetre.moteur;
+  return {
+    base,
+    dossier,
+    systeme,
+    fin: (issue as Lancement).fin,
+    async evaluer(expression) {
+      const r = await cdp.envoyer("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true }, fenetre.session);
+      if (r.exceptionDetails) throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text);
+      return r.result.value;
+    },
+    journal: () => {
+      try {
+        return readFileSync(join(dossier, "journal.log"), "utf8");
+      } catch {
+        return "";
+      }
+    },
+    reglages: () => {
+      try {
+        return JSON.parse(readFileSync(join(dossier, "reglages.json"), "utf8"));
+      } catch {
+        return null;
+      }
+    },
+    async fermerCommeUtilisateur() {
+      await cdp.envoyer("Page.close", {}, fenetre.session);
+    },
+    async arreter() {
+      if (!fenetre.detruite()) await fenetre.arreter();
+      await (issue as Lancement).fin;
+    },
+  };
+}
+
+export function effacer(base: string): void {
+  rmSync(base, { recursive: true, force: true });
+}
+
+/** A virtual screen for the tests that need a real window. */
+export async function ecranVirtuel(): Promise<{ affichage: string; arreter(): void }> {
+  for (let n = 100 + Math.floor(Math.random() * 300); ; n++) {
+    const xvfb: ChildProcess = spawn("Xvfb", [`:${n}`, "-screen", "0", "1920x1080x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "pipe"] });
+    const pret = await new Promise<boolean>((r) => {
+      let sortie = "";
+      xvfb.stderr!.on("data", (m) => (sortie += m));
+      xvfb.on("exit", () => r(false));
+      setTimeout(() => r(!/already active|Server is already/.test(sortie)), 700);
+    });
+    if (pret) return { affichage: `:${n}`, arreter: () => xvfb.kill() };
+  }
+}
+
+export function attendre(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+/** Waits until the condition holds, checking every 50 ms, for at most `ms`. */
+export async function jusqua(condition: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
+  const fin = Date.now() + ms;
+  while (!(await condition())) {
+    if (Date.now() > fin) throw new Error("condition jamais remplie");
+    await attendre(50);
+  }
+}
