@@ -24,5 +24,8 @@ if ("moteurAbsent" in issue) {
   console.error(MOTEUR_ABSENT);
   process.exit(1);
 }
-if ("fin" in issue) await issue.fin;
+if ("fin" in issue) {
+  for (const signal of ["SIGTERM", "SIGINT", "SIGHUP"] as const) process.once(signal, () => void issue.arreter());
+  await issue.fin;
+}
 process.exit(0);

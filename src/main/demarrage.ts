@@ -21,6 +21,8 @@ export interface OptionsLancement {
 export interface Lancement {
   /** Resolved once the window is closed and the engine has ended. */
   fin: Promise<void>;
+  /** Closes the window as the end of the session does (the page's prompt is not run). */
+  arreter(): Promise<void>;
 }
 
 export type Issue = { moteurAbsent: true } | { secondLancement: true } | Lancement;
@@ -53,7 +55,13 @@ export async function lancer(o: OptionsLancement): Promise<Issue> {
     await fenetre.arreter();
     await verrou.liberer();
   });
-  return { fin };
+  return {
+    fin,
+    arreter: async () => {
+      await fenetre.arreter();
+      await fin;
+    },
+  };
 }
 
 export { MOTEUR_ABSENT };

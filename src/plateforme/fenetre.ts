@@ -115,7 +115,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
   function finir() {
     if (detruite) return;
     detruite = true;
-    clearInterval(sondage);
+    figer();
     o.surFermee();
   }
   cdp.fin.then(finir);
@@ -148,8 +148,13 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
 
   cdp.ecouter("Page.javascriptDialogOpening", (p, s) => {
     if (s !== session || p.type !== "beforeunload") return;
-    o.surDemandeFermeture()
-      .then((fermer) => cdp.envoyer("Page.handleJavaScriptDialog", { accept: fermer }, session))
+    relire()
+      .then(() => o.surDemandeFermeture())
+      .then((fermer) => {
+        // The place written for this close is the last one seen before it.
+        if (fermer) figer();
+        return cdp.envoyer("Page.handleJavaScriptDialog", { accept: fermer }, session);
+      })
       .catch(() => {});
   });
   // Addresses that never reach the request stage (a blob: or about: document) are caught once
@@ -189,17 +194,28 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     return versEtat(bounds, etat);
   }
   etat = await lireEtat();
+  /** The state read now rather than at the last poll, for a close. */
+  async function relire() {
+    etat = await lireEtat().catch(() => etat);
+  }
+
+  // Once the window is closing, what polling reads is no longer the user's doing.
+  let fige = false;
+  function figer() {
+    fige = true;
+    clearInterval(sondage);
+  }
 
   async function sonder() {
-    if (detruite) return;
+    if (fige) return;
     const nouveau = await lireEtat();
-    // The engine's app window knows no minimum size: it is grown back.
-    if (!nouveau.agrandie && !nouveau.reduite && (nouveau.bornes.width < TAILLE_MIN.width || nouveau.bornes.height < TAILLE_MIN.height)) {
-      const { x, y } = nouveau.bornes;
-      const width = Math.max(nouveau.bornes.width, TAILLE_MIN.width);
-      const height = Math.max(nouveau.bornes.height, TAILLE_MIN.height);
-      await cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds: { left: x, top: y, width, height } });
-      nouveau.bornes = { x, y, width, height };
+    if (fige) return;
+    // The engine's app window knows no minimum size: it is grown back. The engine may answer only
+    // once the window has really changed, so the next readings are not held up by it.
+    const b = nouveau.bornes;
+    if (!nouveau.agrandie && !nouveau.reduite && (b.width < TAILLE_MIN.width || b.height < TAILLE_MIN.height)) {
+      const bounds = { left: b.x, top: b.y, width: Math.max(b.width, TAILLE_MIN.width), height: Math.max(b.height, TAILLE_MIN.height) };
+      cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds }).catch(() => {});
     }
     const a = etat;
     const change = a.agrandie !== nouveau.agrandie || a.reduite !== nouveau.reduite ||
@@ -207,7 +223,13 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     etat = nouveau;
     if (change) o.surChangement(nouveau);
   }
-  sondage = setInterval(() => sonder().catch(() => {}), INTERVALLE_SONDAGE);
+  // One reading at a time: a late answer must never overwrite a newer state.
+  let enCours = false;
+  sondage = setInterval(() => {
+    if (enCours) return;
+    enCours = true;
+    sonder().catch(() => {}).finally(() => (enCours = false));
+  }, INTERVALLE_SONDAGE);
 
   // The page itself, once everything is locked.
   accueilDemande = true;
@@ -246,7 +268,11 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
       await cdp.envoyer("Runtime.evaluate", { expression: "0", userGesture: true }, session);
     },
     premierRendu,
-    arreter: () => moteur.arreter(),
+    async arreter() {
+      if (!fige) await relire();
+      figer();
+      await moteur.arreter();
+    },
     moteur,
   };
 }
