@@ -2,8 +2,12 @@
 import { dateCellule, joindre, montantDecimal, SANS_LIBELLE, type LigneIllisible, type MouvementLu } from "./cellules";
 import { entites, resultat, type ReleveLu } from "./commun";
 
+const CHAMPS = Object.fromEntries(
+  ["DTPOSTED", "DTUSER", "TRNAMT", "NAME", "MEMO", "CHECKNUM"].map((nom) => [nom, new RegExp(`<${nom}>([^<\\r\\n]*)`, "i")]),
+);
+
 function champ(transaction: string, nom: string): string {
-  const m = new RegExp(`<${nom}>([^<\\r\\n]*)`, "i").exec(transaction);
+  const m = CHAMPS[nom].exec(transaction);
   return m ? entites(m[1].trim()) : "";
 }
 

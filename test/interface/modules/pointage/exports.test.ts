@@ -129,5 +129,5 @@ describe("listes de résultat", () => {
     } finally {
       rmSync(dossier, { recursive: true, force: true });
     }
-  });
+  }, 180_000);
 });

@@ -303,3 +303,27 @@ describe("limite d’un relevé", () => {
     expect(() => lireTexte("mt940", mt940(50001))).toThrow(new Error("Trop de mouvements (50\u202f000 au plus)."));
   });
 });
+
+describe("montants CFONB", () => {
+  const mouvement = (decimales: string, zone: string) =>
+    `0430004    00123EUR${decimales} 00012345678  031126  031126${"ESSAI".padEnd(31)}${" ".repeat(11)}${zone}${" ".repeat(16)}`;
+
+  it.each([
+    ["2", "0000000012345{", 123450],
+    ["2", "0000000012345}", -123450],
+    ["2", "0000000012345J", -123451],
+    ["3", "0000000001234E", 1235],
+    ["3", "0000000001234N", -1235],
+    ["4", "0000000012344}", -1234],
+    ["0", "0000000000012C", 12300],
+    ["X", "0000000012345{", 123450],
+    [" ", "0000000012345A", 123451],
+    ["2", "9999999999999I", undefined],
+    ["2", "00000000123450", undefined],
+    ["2", "000000001234 {", undefined],
+  ])("décimales « %s », zone %s", (decimales, zone, centimes) => {
+    const r = lireTexte("cfonb", mouvement(decimales, zone));
+    expect(r.mouvements[0]?.montant).toBe(centimes);
+    if (centimes === undefined) expect(r.illisibles).toEqual([{ ligne: 1, raison: "montant illisible", texte: "ESSAI" }]);
+  });
+});
