@@ -1,4 +1,5 @@
 // The saved ".pointage" file: written whole, and read back only when every part of it checks.
+import { MAX_LIBELLE } from "../releve";
 import { bilanLien } from "./index";
 import {
   dateIsoExacte,
@@ -6,7 +7,6 @@ import {
   MAX_CATEGORIE,
   MAX_FACTURES,
   MAX_FICHIER_POINTAGE,
-  MAX_LIBELLE_POINTAGE,
   MAX_MOUVEMENTS,
   MAX_NUMERO,
   MAX_SOURCE,
@@ -87,7 +87,7 @@ export function relire(contenu: string): Pointage {
   if (!liste(brut.mouvements, MAX_MOUVEMENTS)) abime("mouvements");
   const mouvements = new Map<string, Mouvement>();
   for (const m of brut.mouvements) {
-    if (!estObjet(m) || !dateIsoExacte(m.date) || !texte(m.libelle, MAX_LIBELLE_POINTAGE) || !montantValide(m.montant) || !texte(m.source, MAX_SOURCE))
+    if (!estObjet(m) || !dateIsoExacte(m.date) || !texte(m.libelle, MAX_LIBELLE) || !montantValide(m.montant) || !texte(m.source, MAX_SOURCE))
       abime("mouvement");
     const id = identifiant(m.id, /^m\d{1,9}$/);
     mouvements.set(id, { id, date: m.date, libelle: texteSur(m.libelle), montant: m.montant, source: texteSur(m.source, MAX_SOURCE) });

@@ -18,7 +18,7 @@ export interface BilanLien {
 }
 
 /** What a link paid: the absolute sum of its movements. */
-export function payePar(ms: readonly Mouvement[]): number {
+function payePar(ms: readonly Mouvement[]): number {
   return Math.abs(ms.reduce((s, m) => s + m.montant, 0));
 }
 

@@ -66,7 +66,6 @@ export const MAX_FICHIER_POINTAGE = 40 * 1024 * 1024;
 export const AVANT = 5;
 export const APRES = 90;
 export const FORMAT = "revure-devavu-zezadezu";
-export const MAX_LIBELLE_POINTAGE = 300;
 export const MAX_TIERS = 200;
 export const MAX_NUMERO = 60;
 export const MAX_SOURCE = 120;
