@@ -1,7 +1,7 @@
 // CSV reading: splitting in one pass, guessing the separator, line ends.
 import { decoderTexte } from "./encodages";
 import { ErreurTableau } from "./erreur";
-import { MAX_LIGNES, TROP_DE_LIGNES, completer, estBlanc, type Tableau } from "./tableau";
+import { MAX_COLONNES, MAX_LIGNES, TROP_DE_LIGNES, TROP_DE_COLONNES, completer, estBlanc, type Tableau } from "./tableau";
 
 export interface Decoupage {
   lignes: string[][];
@@ -13,7 +13,18 @@ const CR = 13;
 const LF = 10;
 
 export function decouperCsv(texte: string, sep: string): Decoupage {
+  const { lignes, guillemetOuvert } = decouper(texte, sep);
+  return guillemetOuvert === undefined ? { lignes } : { lignes, guillemetOuvert };
+}
+
+// With a `limite`, the cells past it are not kept, so that a row of millions of
+// separators costs no memory; what completion would have judged from them is
+// kept: `debordement` when one of them is not blank, and one blank but
+// non-empty cell so that the row does not count as empty.
+function decouper(texte: string, sep: string, limite = Infinity): Decoupage & { debordement: boolean } {
   const lignes: string[][] = [];
+  let debordement = false;
+  let espaceGarde = false;
   const codeSep = sep.charCodeAt(0);
   const n = texte.length;
   let ligne: string[] = [];
@@ -23,9 +34,19 @@ export function decouperCsv(texte: string, sep: string): Decoupage {
   let nonBlanc = false;
   let guillemetOuvert: number | undefined;
 
+  const pousser = (champ: string) => {
+    if (ligne.length <= limite) ligne.push(champ);
+    else if (champ === "" || debordement) return;
+    else if (!estBlanc(champ)) debordement = true;
+    else if (!espaceGarde) {
+      ligne.push(champ);
+      espaceGarde = true;
+    }
+  };
   const finirLigne = () => {
     lignes.push(ligne);
     ligne = [];
+    espaceGarde = false;
     if (lignes.length > MAX_LIGNES + 1) throw new ErreurTableau(TROP_DE_LIGNES);
   };
 
@@ -33,12 +54,12 @@ export function decouperCsv(texte: string, sep: string): Decoupage {
   while (i < n) {
     const c = texte.charCodeAt(i);
     if (c === codeSep) {
-      ligne.push(prefixe + texte.slice(debut, i));
+      pousser(prefixe + texte.slice(debut, i));
       prefixe = "";
       nonBlanc = false;
       debut = ++i;
     } else if (c === CR || c === LF) {
-      ligne.push(prefixe + texte.slice(debut, i));
+      pousser(prefixe + texte.slice(debut, i));
       prefixe = "";
       nonBlanc = false;
       finirLigne();
@@ -75,10 +96,10 @@ export function decouperCsv(texte: string, sep: string): Decoupage {
     }
   }
   if (ligne.length > 0 || debut < n || prefixe !== "" || guillemetOuvert !== undefined) {
-    ligne.push(prefixe + texte.slice(debut, n));
+    pousser(prefixe + texte.slice(debut, n));
     finirLigne();
   }
-  return guillemetOuvert === undefined ? { lignes } : { lignes, guillemetOuvert };
+  return { lignes, guillemetOuvert, debordement };
 }
 
 const ECHANTILLON = 65_536;
@@ -128,12 +149,14 @@ export function lireCsv(octets: Uint8Array): Tableau {
   const fin = finDeLigne(texte);
   const finale = texte.endsWith("\r") || texte.endsWith("\n");
   const sep = devinerSeparateur(texte);
-  const { lignes, guillemetOuvert } = decouperCsv(texte, sep);
+  const { lignes, guillemetOuvert, debordement } = decouper(texte, sep, MAX_COLONNES);
   if (guillemetOuvert !== undefined) {
     throw new ErreurTableau(
       `Le fichier semble abîmé : un guillemet ouvert ligne ${guillemetOuvert} n’est jamais refermé (tout le reste tomberait dans une seule case).`,
     );
   }
+  // Completion would refuse first for the columns.
+  if (debordement) throw new ErreurTableau(TROP_DE_COLONNES);
   while (lignes.length > 0 && lignes[lignes.length - 1].every((cellule) => cellule === "")) lignes.pop();
   return completer({ lignes, format: { type: "csv", sep, encodage, bom, fin, finale } });
 }

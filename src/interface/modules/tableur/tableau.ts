@@ -9,6 +9,7 @@ export const MAX_LIGNES = 200_000;
 export const MAX_COLONNES = 200;
 
 export const TROP_DE_LIGNES = "Trop de lignes (200\u202F000 au plus).";
+export const TROP_DE_COLONNES = "Trop de colonnes (200 au plus).";
 
 export interface FormatCsv {
   type: "csv";
@@ -47,7 +48,7 @@ export function completer(tableau: Tableau): Tableau {
     while (n > largeur && estBlanc(String(ligne[n - 1] ?? ""))) n--;
     if (n > largeur) largeur = n;
   }
-  if (largeur > MAX_COLONNES) throw new ErreurTableau("Trop de colonnes (200 au plus).");
+  if (largeur > MAX_COLONNES) throw new ErreurTableau(TROP_DE_COLONNES);
   if (lignes.length > MAX_LIGNES + 1) throw new ErreurTableau(TROP_DE_LIGNES);
   for (let r = 0; r < lignes.length; r++) {
     const ligne = lignes[r];

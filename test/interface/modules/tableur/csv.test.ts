@@ -152,6 +152,18 @@ describe("lireCsv", () => {
     expect(await refus(() => lireCsv(utf8(texte)))).toBe(message);
   });
 
+  it("judges rows far wider than the limit as completion would", async () => {
+    const vides = ";".repeat(1000);
+    expect(lireCsv(utf8(`a;b\n${vides} \n`)).lignes).toEqual([["a", "b"], ["", ""]]);
+    expect(lireCsv(utf8(`a;b\n${vides}\n${vides}`)).lignes).toEqual([["a", "b"]]);
+    expect(lireCsv(utf8(`a;b\n${";".repeat(199)}x;${vides}`)).lignes[1]).toHaveLength(200);
+    for (const avant of [200, 201, 500]) {
+      expect(await refus(() => lireCsv(utf8(`a;b\n${";".repeat(avant)}x;${vides}`)))).toBe("Trop de colonnes (200 au plus).");
+    }
+    expect(await refus(() => lireCsv(utf8(`a;b\n${";".repeat(300)}x\n"`)))).toMatch(/^Le fichier semble abîmé : un guillemet ouvert ligne 3 /);
+    expect(await refus(() => lireCsv(utf8(";".repeat(62_000_000))))).toBe("Le fichier est vide.");
+  });
+
   it("reads 200 001 rows and refuses 200 002", async () => {
     const lignes = "titre;valeur\n" + "a;1\n".repeat(200_000);
     expect(lireCsv(utf8(lignes)).lignes).toHaveLength(200_001);
