@@ -1,5 +1,5 @@
 // Time to read one invoice: 1 000 pages of positioned text and 1 000 e-invoices, each bench
-// iteration reading the next one. Run with: npx vitest bench --run test/interface/modules/lecture-factures
+// iteration reading the next one. Run by scripts/bench/lecture-factures.mjs.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { bench, describe } from "vitest";

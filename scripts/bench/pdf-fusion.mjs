@@ -1,6 +1,6 @@
 // Benchmark: merges 20 documents of 500 pages in all, and the same merge by qpdf in the same run.
 // Each side runs in a process of its own, so its peak memory is its own.
-//   node test/interface/modules/pdf-outils/fusion.banc.mjs
+//   node scripts/bench/pdf-fusion.mjs
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,7 +9,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 
 const ici = dirname(fileURLToPath(import.meta.url));
-const racine = join(ici, "..", "..", "..", "..");
+const racine = join(ici, "..", "..");
 const fixtures = join(racine, "test", "fixtures", "pdf");
 const NB_DOCUMENTS = 20;
 const PAGES_PAR_DOCUMENT = 25;
