@@ -1,7 +1,7 @@
 // Reading the first sheet of an XLSX workbook into a table.
 import { ErreurTableau } from "./erreur";
 import { MAX_COLONNES, MAX_LIGNES, TROP_DE_LIGNES, completer, type Tableau } from "./tableau";
-import { attribut, blocs, lettreDeColonne, reference, texteDeBloc, texteXml, type Bloc } from "./xml";
+import { attribut, blocs, lettreDeColonne, parcourirBlocs, reference, texteDeBloc, texteXml, type Bloc } from "./xml";
 import { ILLISIBLE, deballer, type CodecZip } from "./zip";
 
 export const FORMATS_DATE: ReadonlySet<number> = new Set([14, 15, 16, 17, 22, 27, 30, 36, 50, 57]);
@@ -82,7 +82,7 @@ function lireCellule(c: Bloc, partages: string[], styles: Styles, calendrier1904
   const brut = valeurBrute(c);
   switch (type) {
     case "s":
-      return { texte: partages[Number(brut)] ?? "", nombre: false };
+      return { texte: (/^[0-9]+$/.test(brut) && partages[Number(brut)]) || "", nombre: false };
     case "b":
       return { texte: brut === "1" ? "VRAI" : brut === "0" ? "FAUX" : brut, nombre: false };
     case "str":
@@ -124,23 +124,30 @@ export function lireXlsx(octets: Uint8Array, codec: CodecZip): Tableau {
   const feuille = partie(cheminDeFeuille(partie("xl/_rels/workbook.xml.rels"), feuilles[0].id)) ?? partie("xl/worksheets/sheet1.xml");
   if (feuille === undefined) throw new ErreurTableau("La première feuille du classeur est introuvable.");
 
-  const partages = blocs(partie("xl/sharedStrings.xml") ?? "", "si").map((b) => texteDeBloc(b.corps));
+  const partages: string[] = [];
+  parcourirBlocs(partie("xl/sharedStrings.xml") ?? "", "si", (b) => {
+    partages.push(texteDeBloc(b.corps));
+  });
   const styles = lireStyles(partie("xl/styles.xml"));
 
   const lues = new Map<number, LigneLue>();
   let derniere = -1;
   let indice = -1;
-  for (const row of blocs(feuille, "row")) {
+  // Rows and cells are taken as they are found: a sheet of millions of empty
+  // elements holds no list of them.
+  parcourirBlocs(feuille, "row", (row) => {
     const r = attribut(row.balise, "r");
     indice = r === undefined ? indice + 1 : Number(r) - 1;
-    if (!Number.isInteger(indice) || indice < 0) continue;
+    if (!Number.isInteger(indice) || indice < 0) return;
     const ligne: LigneLue = { cellules: [], nombres: [] };
     let colonne = -1;
-    for (const c of blocs(row.corps, "c")) {
+    parcourirBlocs(row.corps, "c", (c) => {
       const ref = reference(attribut(c.balise, "r") ?? "");
       colonne = ref ? ref.colonne : colonne + 1;
+      // An element without content has no value, whatever its type.
+      if (c.corps === "") return;
       const { texte, nombre } = lireCellule(c, partages, styles, calendrier1904);
-      if (texte === "") continue;
+      if (texte === "") return;
       if (colonne >= MAX_COLONNES) {
         throw new ErreurTableau(`Trop de colonnes (200 au plus) : la colonne ${lettreDeColonne(colonne)} est remplie.`);
       }
@@ -148,12 +155,12 @@ export function lireXlsx(octets: Uint8Array, codec: CodecZip): Tableau {
       while (ligne.cellules.length < colonne) ligne.cellules.push("");
       ligne.cellules[colonne] = texte;
       if (nombre) ligne.nombres.push(colonne);
-    }
-    if (ligne.cellules.length === 0) continue;
+    });
+    if (ligne.cellules.length === 0) return;
     if (indice > MAX_LIGNES) throw new ErreurTableau(TROP_DE_LIGNES);
     lues.set(indice, ligne);
     if (indice > derniere) derniere = indice;
-  }
+  });
 
   const lignes: string[][] = [];
   const nombres = new Set<string>();

@@ -45,14 +45,38 @@ function finitUnNom(u: number): boolean {
 }
 
 export function blocs(xml: string, nom: string): Bloc[] {
+  const trouves: Bloc[] = [];
+  parcourirBlocs(xml, nom, (b) => {
+    trouves.push(b);
+  });
+  return trouves;
+}
+
+// The same elements handed one by one as they are found, so that a reader
+// need not hold a list of millions of them.
+export function parcourirBlocs(xml: string, nom: string, visiter: (b: Bloc) => void): void {
   const longueur = nom.length;
-  if (longueur === 0) return [];
+  if (longueur === 0) return;
+  // The element in progress: where it starts, its name as written, the first
+  // ">" after its start and its end tag once met.
+  let debut = -1;
+  let nomComplet = "";
+  let chevron = -1;
+  let fermeture = -1;
+  let finFermeture = -1;
+
+  const rendre = (finZone: number) => {
+    if (debut < 0 || chevron >= finZone) return;
+    const apresBalise = chevron + 1;
+    const balise = xml.slice(debut, apresBalise);
+    if (xml.charCodeAt(chevron - 1) === 47) visiter({ balise, corps: "", debut, fin: apresBalise });
+    else if (fermeture >= 0) visiter({ balise, corps: xml.slice(apresBalise, fermeture), debut, fin: finFermeture });
+    else visiter({ balise, corps: xml.slice(apresBalise, finZone), debut, fin: finZone });
+  };
+
   // One pass over the occurrences of the name finds start and end tags alike;
-  // each zone then looks only at the end tags inside it, so the scan stays linear.
-  const departs: number[] = [];
-  const nomsComplets: string[] = [];
-  const fermetures: number[] = [];
-  const nomsFermes: string[] = [];
+  // an end tag is matched only inside the zone of the element in progress, so
+  // the scan stays linear.
   for (let p = xml.indexOf(nom); p >= 0; p = xml.indexOf(nom, p + 1)) {
     let avant = p - 1;
     let prefixe = false;
@@ -66,43 +90,23 @@ export function blocs(xml: string, nom: string): Bloc[] {
     const c = xml.charCodeAt(avant);
     if (c === 60) {
       if (!finitUnNom(xml.charCodeAt(p + longueur))) continue;
-      departs.push(avant);
-      nomsComplets.push(prefixe ? xml.slice(avant + 1, p + longueur) : nom);
-    } else if (c === 47 && xml.charCodeAt(avant - 1) === 60 && xml.charCodeAt(p + longueur) === 62) {
-      fermetures.push(avant - 1);
-      nomsFermes.push(prefixe ? xml.slice(avant + 1, p + longueur) : nom);
-    }
-  }
-  const trouves: Bloc[] = [];
-  let chevron = -1;
-  let f = 0;
-  for (let i = 0; i < departs.length; i++) {
-    const debut = departs[i];
-    const finZone = i + 1 < departs.length ? departs[i + 1] : xml.length;
-    if (chevron !== Infinity && chevron < debut) {
-      const trouve = xml.indexOf(">", debut);
-      chevron = trouve < 0 ? Infinity : trouve;
-    }
-    if (chevron >= finZone) continue;
-    const apresBalise = chevron + 1;
-    const balise = xml.slice(debut, apresBalise);
-    if (balise.endsWith("/>")) {
-      trouves.push({ balise, corps: "", debut, fin: apresBalise });
-      continue;
-    }
-    while (f < fermetures.length && fermetures[f] < apresBalise) f++;
-    let fin = -1;
-    let corpsFin = finZone;
-    for (let g = f; g < fermetures.length && fermetures[g] < finZone; g++) {
-      if (nomsFermes[g] === nomsComplets[i]) {
-        corpsFin = fermetures[g];
-        fin = corpsFin + nomsFermes[g].length + 3;
-        break;
+      rendre(avant);
+      debut = avant;
+      nomComplet = prefixe ? xml.slice(avant + 1, p + longueur) : nom;
+      if (chevron !== Infinity && chevron < debut) {
+        const trouve = xml.indexOf(">", debut);
+        chevron = trouve < 0 ? Infinity : trouve;
       }
+      fermeture = -1;
+    } else if (c === 47 && xml.charCodeAt(avant - 1) === 60 && xml.charCodeAt(p + longueur) === 62) {
+      if (debut < 0 || fermeture >= 0 || avant - 1 <= chevron) continue;
+      const nomFerme = prefixe ? xml.slice(avant + 1, p + longueur) : nom;
+      if (nomFerme !== nomComplet) continue;
+      fermeture = avant - 1;
+      finFermeture = p + longueur + 1;
     }
-    trouves.push({ balise, corps: xml.slice(apresBalise, corpsFin), debut, fin: fin < 0 ? finZone : fin });
   }
-  return trouves;
+  rendre(xml.length);
 }
 
 export function attribut(balise: string, nom: string | RegExp): string | undefined {

@@ -154,6 +154,10 @@ describe("cells", () => {
     ['<c r="A1" t="d"><v>2026-11-27T10:00:00</v></c>', "27/11/2026", false],
     ['<c r="A1" t="s"><v>1</v></c>', "riche", false],
     ['<c r="A1" t="s"><v>2</v></c>', "&lol9;", false],
+    ['<c r="A1" t="s"><v>9</v></c>', "", false],
+    ['<c r="A1" t="s"><v></v></c>', "", false],
+    ['<c r="A1" t="s"><f>x</f></c>', "", false],
+    ['<c r="A1" t="s"><v>1.0</v></c>', "", false],
     ['<c r="A1" t="inlineStr"><is><t>a_x000D_b</t></is></c>', "a\rb", false],
   ])("%s reads %j", (cellule, texte, nombre) => {
     const t = lire(classeur({ feuille: `<row r="1">${cellule}<c r="B1" t="inlineStr"><is><t>fin</t></is></c></row>`, styles, partages }));
@@ -309,6 +313,12 @@ describe("hostile packages", () => {
     }
     expect(await refus(() => lireXlsx(gros, { ...fflate, UnzipInflate: Compteur }))).toBe("Classeur trop gros une fois décompressé (250 Mo au plus).");
     expect(inflations).toBe(0);
+  });
+
+  it("goes through millions of empty or unclosed elements to the empty-file sentence", async () => {
+    for (const feuille of ['<row r="1">' + '<c r="A1"/>'.repeat(1_000_000) + "</row>", "<row/>".repeat(1_000_000), "<row><c>".repeat(500_000)]) {
+      expect(await refus(() => lire(classeur({ feuille })))).toBe("Le fichier est vide.");
+    }
   });
 
   it("leaves entity declarations unexpanded", () => {
