@@ -60,7 +60,7 @@ describe("la sonde d’existence", () => {
   });
 
   it("perd sa course contre un stockage muet sans retenir les autres fichiers ni leurs tests", async () => {
-    const sonde = creerSonde({ delai: 1000, programme: injoignable() });
+    const sonde = creerSonde({ programme: injoignable() });
     const ordre: string[] = [];
     const muets = Array.from({ length: 20 }, (_, i) =>
       sonde.existe(`/injoignable/partage/${i}.pdf`).then((r) => {
@@ -86,7 +86,7 @@ describe("la sonde d’existence", () => {
 
   it("remplace une aide trop encombrée, et la tue", async () => {
     const marque = `remplacement-${process.pid}`;
-    const sonde = creerSonde({ delai: 300, programme: `/* ${marque} */` + injoignable() });
+    const sonde = creerSonde({ programme: `/* ${marque} */` + injoignable() });
     await sonde.existe(join(dossier, "a.pdf"));
     const [premiere] = aides(marque);
     expect(premiere).toBeGreaterThan(0);
