@@ -109,8 +109,8 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
   let sondage: NodeJS.Timeout | undefined;
   let signalerRendu!: () => void;
   const premierRendu = new Promise<void>((r) => (signalerRendu = r));
-  let signalerPage!: (partition: string) => void;
-  const pagePrete = new Promise<string>((r) => (signalerPage = r));
+  let signalerPage!: (page: { partition: string; enAttente: boolean }) => void;
+  const pagePrete = new Promise<{ partition: string; enAttente: boolean }>((r) => (signalerPage = r));
 
   function finir() {
     if (detruite) return;
@@ -132,7 +132,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
         }
         cible = info.targetId;
         session = s;
-        signalerPage(info.browserContextId ?? "");
+        signalerPage({ partition: info.browserContextId ?? "", enAttente: p.waitingForDebugger === true });
         return;
       }
       await verrouillerCible(cdp, service, s, info);
@@ -171,14 +171,17 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     if (s === session && p.name === "firstPaint" && p.frameId === cible) signalerRendu();
   });
 
-  await cdp.envoyer("Browser.grantPermissions", { permissions: [] });
-  await cdp.envoyer("Browser.setDownloadBehavior", { behavior: "deny" }).catch(() => {});
-  await cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
-  const partition = await pagePrete;
+  const navigateur = Promise.all([
+    cdp.envoyer("Browser.grantPermissions", { permissions: [] }),
+    cdp.envoyer("Browser.setDownloadBehavior", { behavior: "deny" }).catch(() => {}),
+    cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
+  ]);
+  const { partition, enAttente } = await pagePrete;
 
   // The window's page: locked before it loads anything of the application.
-  await service.brancher(session, partition, cible);
   await Promise.all([
+    navigateur,
+    service.brancher(session, partition, cible),
     cdp.envoyer("Page.enable", {}, session),
     cdp.envoyer("Page.setLifecycleEventsEnabled", { enabled: true }, session),
     cdp.envoyer("Runtime.enable", {}, session),
@@ -186,7 +189,10 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, session),
     brancherLiaison({ cdp, session, cible, partition, noms, service, surAppel: o.surAppel }),
   ]);
-  await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, session).catch(() => {});
+  if (enAttente) await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, session).catch(() => {});
+  // The page itself, once everything is locked.
+  accueilDemande = true;
+  const chargement = cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session);
   idFenetre = (await cdp.envoyer("Browser.getWindowForTarget", { targetId: cible })).windowId;
 
   async function lireEtat(): Promise<EtatFenetre> {
@@ -231,9 +237,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     sonder().catch(() => {}).finally(() => (enCours = false));
   }, INTERVALLE_SONDAGE);
 
-  // The page itself, once everything is locked.
-  accueilDemande = true;
-  await cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session);
+  await chargement;
   premierRendu.then(() => cdp.envoyer("Debugger.enable", {}, session)).catch(() => {});
 
   return {

@@ -118,7 +118,7 @@ export function argumentsMoteur(o: OptionsMoteur, root = process.getuid?.() === 
     "--metrics-recording-only",
     "--password-store=basic",
     "--disable-spell-checking",
-    "--disable-features=Translate,OptimizationHints,MediaRouter,DialMediaRouteProvider,AutofillServerCommunication,CertificateTransparencyComponentUpdater,SpareRendererForSitePerProcess,NetworkTimeServiceQuerying,PrivacySandboxSettings4",
+    "--disable-features=Translate,OptimizationHints,MediaRouter,DialMediaRouteProvider,AutofillServerCommunication,CertificateTransparencyComponentUpdater,NetworkTimeServiceQuerying,PrivacySandboxSettings4",
     "--host-resolver-rules=MAP * ~NOTFOUND",
     "--noerrdialogs",
     "--hide-crash-restore-bubble",
