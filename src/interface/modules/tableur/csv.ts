@@ -50,6 +50,21 @@ function decouper(texte: string, sep: string, limite = Infinity): Decoupage & { 
     if (lignes.length > MAX_LIGNES + 1) throw new ErreurTableau(TROP_DE_LIGNES);
   };
 
+  // The next separator, CR, LF and double quote, each found by one forward
+  // search reused until it is passed: plain text is skipped at native speed.
+  const caractereSep = String.fromCharCode(codeSep);
+  let prochainSep = -1;
+  let prochainCr = -1;
+  let prochainLf = -1;
+  let prochainGuillemet = -1;
+  const prochainSpecial = (depuis: number) => {
+    if (prochainSep < depuis) prochainSep = texte.indexOf(caractereSep, depuis) >>> 0;
+    if (prochainCr < depuis) prochainCr = texte.indexOf("\r", depuis) >>> 0;
+    if (prochainLf < depuis) prochainLf = texte.indexOf("\n", depuis) >>> 0;
+    if (prochainGuillemet < depuis) prochainGuillemet = texte.indexOf('"', depuis) >>> 0;
+    return Math.min(prochainSep, prochainCr, prochainLf, prochainGuillemet, n);
+  };
+
   let i = 0;
   while (i < n) {
     const c = texte.charCodeAt(i);
@@ -68,31 +83,32 @@ function decouper(texte: string, sep: string, limite = Infinity): Decoupage & { 
     } else if (c === GUILLEMET && !nonBlanc && estBlanc(prefixe + texte.slice(debut, i))) {
       // A quoted field: its white space before the quote is dropped.
       const ouverture = lignes.length + 1;
-      prefixe = "";
-      let j = i + 1;
+      const contenu = i + 1;
+      let doubles = false;
+      let j = contenu;
+      let fermeture = -1;
       for (;;) {
         const q = texte.indexOf('"', j);
-        if (q < 0) {
-          prefixe += texte.slice(j);
-          guillemetOuvert = ouverture;
-          j = n;
+        if (q < 0) break;
+        if (texte.charCodeAt(q + 1) !== GUILLEMET) {
+          fermeture = q;
           break;
         }
-        prefixe += texte.slice(j, q);
-        if (texte.charCodeAt(q + 1) === GUILLEMET) {
-          prefixe += '"';
-          j = q + 2;
-        } else {
-          j = q + 1;
-          break;
-        }
+        doubles = true;
+        j = q + 2;
       }
+      if (fermeture < 0) guillemetOuvert = ouverture;
+      const brut = texte.slice(contenu, fermeture < 0 ? n : fermeture);
+      prefixe = doubles ? brut.replaceAll('""', '"') : brut;
+      j = fermeture < 0 ? n : fermeture + 1;
       // What follows the closing quote joins the same field as plain text.
       nonBlanc = !estBlanc(prefixe);
       debut = i = j;
-    } else {
-      if (c === GUILLEMET) nonBlanc = true;
+    } else if (c === GUILLEMET) {
+      nonBlanc = true;
       i++;
+    } else {
+      i = prochainSpecial(i);
     }
   }
   if (ligne.length > 0 || debut < n || prefixe !== "" || guillemetOuvert !== undefined) {

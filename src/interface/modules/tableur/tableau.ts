@@ -37,6 +37,9 @@ export interface Tableau {
 const BLANC = /^\s*$/;
 
 export function estBlanc(s: string): boolean {
+  // Most cells begin with a printable ASCII character: no need for the pattern.
+  const premier = s.charCodeAt(0);
+  if (premier > 32 && premier < 127) return false;
   return BLANC.test(s);
 }
 
