@@ -128,6 +128,13 @@ export function installer(liaison: string, recepteur: string): void {
     if (e.dataTransfer) e.dataTransfer.dropEffect = "none";
   });
   ecouter("drop", (e: DragEvent) => e.preventDefault());
+  // Outside a development build the developer tools' key goes to the page only: the engine's own
+  // shortcut is held back once the page has seen it.
+  if (!process.env.DEVELOPPEMENT) {
+    ecouter("keydown", (e: KeyboardEvent) => {
+      if (e.ctrlKey && e.shiftKey && e.code === "KeyI") e.preventDefault();
+    });
+  }
   // What the page's security policy stops never reaches the host's filter: the host is told, to journal it.
   // Each policy in force reports the same refusal: the one the host sends and the document's own.
   const refus = new Map<string, number>();

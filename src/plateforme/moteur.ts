@@ -117,7 +117,6 @@ export function argumentsMoteur(o: OptionsMoteur, root = process.getuid?.() === 
     "--disable-crash-reporter",
     "--metrics-recording-only",
     "--password-store=basic",
-    "--disable-spell-checking",
     "--disable-features=Translate,OptimizationHints,MediaRouter,DialMediaRouteProvider,AutofillServerCommunication,CertificateTransparencyComponentUpdater,NetworkTimeServiceQuerying,PrivacySandboxSettings4",
     "--host-resolver-rules=MAP * ~NOTFOUND",
     "--noerrdialogs",
