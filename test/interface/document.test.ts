@@ -75,6 +75,22 @@ describe("le document de la page dans Chromium", () => {
     expect(sorties).toEqual([]);
   });
 
+  it("écrit le tampon et les étiquettes des dessins de l'accueil dans leur cadre", async () => {
+    const { page } = session;
+    await page.click('#menu [data-route="accueil"]');
+    const debords = await page.evaluate(() =>
+      Array.from(document.querySelectorAll<SVGTextElement>(".carte-famille svg text"))
+        .filter((t) => t.previousElementSibling?.tagName === "rect")
+        .map((t) => {
+          const texte = t.getBBox();
+          const cadre = (t.previousElementSibling as SVGRectElement).getBBox();
+          return { texte: t.textContent, deborde: texte.x < cadre.x || texte.x + texte.width > cadre.x + cadre.width };
+        }),
+    );
+    expect(debords.map((d) => d.texte)).toEqual(["PAYÉ", "SEPT", "OCT", "NOV"]);
+    expect(debords.filter((d) => d.deborde)).toEqual([]);
+  });
+
   it("garde une capture de l'accueil et de la liste des outils pour relecture", async () => {
     const { page } = session;
     mkdirSync(ARTEFACTS, { recursive: true });

@@ -16,10 +16,10 @@ const DOCUMENTS = `<svg viewBox="0 0 200 120" aria-hidden="true">
 <text x="100" y="77" text-anchor="middle" font-family="Onest, sans-serif" font-weight="700" font-size="12" fill="#e5484d">PAYÉ</text></g></svg>`;
 
 const FACTURES = `<svg viewBox="0 0 200 120" aria-hidden="true">
-<g font-family="Onest, sans-serif" font-weight="700" font-size="9" text-anchor="middle">
-<rect x="52" y="46" width="28" height="58" rx="3" fill="#5b5f6b"/><rect x="57" y="58" width="18" height="12" rx="2" fill="#e8e9ec"/><text x="66" y="67.5" fill="#2b2e36">SEPT</text>
-<rect x="86" y="34" width="28" height="70" rx="3" fill="#7a7f8c"/><rect x="91" y="46" width="18" height="12" rx="2" fill="#e8e9ec"/><text x="100" y="55.5" fill="#2b2e36">OCT</text>
-<rect x="120" y="20" width="28" height="84" rx="3" fill="#ffb057"/><rect x="125" y="32" width="18" height="12" rx="2" fill="#fff4e6"/><text x="134" y="41.5" fill="#7a4a12">NOV</text></g></svg>`;
+<g font-family="Onest, sans-serif" font-weight="700" font-size="7.5" text-anchor="middle">
+<rect x="52" y="46" width="28" height="58" rx="3" fill="#5b5f6b"/><rect x="55" y="58" width="22" height="12" rx="2" fill="#e8e9ec"/><text x="66" y="66.8" fill="#2b2e36">SEPT</text>
+<rect x="86" y="34" width="28" height="70" rx="3" fill="#7a7f8c"/><rect x="89" y="46" width="22" height="12" rx="2" fill="#e8e9ec"/><text x="100" y="54.8" fill="#2b2e36">OCT</text>
+<rect x="120" y="20" width="28" height="84" rx="3" fill="#ffb057"/><rect x="123" y="32" width="22" height="12" rx="2" fill="#fff4e6"/><text x="134" y="40.8" fill="#7a4a12">NOV</text></g></svg>`;
 
 const BANQUE = `<svg viewBox="0 0 200 120" aria-hidden="true">
 <rect x="46" y="26" width="40" height="14" rx="4" fill="#4fd1a5"/><rect x="46" y="52" width="40" height="14" rx="4" fill="#4fd1a5"/><rect x="46" y="78" width="40" height="14" rx="4" fill="#ffb057"/>
