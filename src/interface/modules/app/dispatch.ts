@@ -105,7 +105,8 @@ function cliquer(selecteur: string): void {
 export function surTouche(e: KeyboardEvent): void {
   const cible = e.target as HTMLElement | null;
   const ctrl = e.ctrlKey || e.metaKey;
-  const lettre = e.key.length === 1 ? e.key.toLowerCase() : "";
+  // Form filling sends key events that name no key.
+  const lettre = e.key?.length === 1 ? e.key.toLowerCase() : "";
   if (cible?.id === "qr-nom-style" && (e.key === "Enter" || e.key === "Escape")) {
     e.preventDefault();
     cliquer(e.key === "Enter" ? '[data-action="qr-mon-style-ok"]' : '[data-action="qr-mon-style-annuler"]');

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { annoncer, copier, esc } from "../../../../src/interface/modules/app/aides";
-import { installerEcouteurs } from "../../../../src/interface/modules/app/dispatch";
+import { installerEcouteurs, surTouche } from "../../../../src/interface/modules/app/dispatch";
 import { page } from "../../../../src/interface/modules/app/etat";
 import { ouvrir, routeActive } from "../../../../src/interface/modules/app/onglets";
 import { attendre, cliquer, monterPage, touche } from "./page-test";
@@ -104,6 +104,12 @@ describe("key table", () => {
   it("leaves ordinary keys alone", () => {
     expect(touche(document.body, "k").defaultPrevented).toBe(false);
     expect(touche(document.body, "Tab").defaultPrevented).toBe(false);
+    expect(routeActive()).toBe("accueil");
+  });
+
+  it("lets through a key event that names no key, as the engine's form filling sends", () => {
+    // Such events are plain events: no key, no modifiers.
+    expect(() => surTouche(new Event("keydown", { bubbles: true }) as KeyboardEvent)).not.toThrow();
     expect(routeActive()).toBe("accueil");
   });
 });
