@@ -135,7 +135,8 @@ function colonnes(texte: string): string[] {
   return texte.trim().split(COLONNES);
 }
 
-const LIBELLE_DU_CLIENT = /(factur[ée]\s*[àa])|client|destinataire/iu;
+const LIBELLE_DU_CLIENT = /(?:factur[ée]\s*[àa]|client|destinataire)\s*:?/iu;
+const FACTURE_A = /factur[ée]\s*[àa]/iu;
 
 /** The client of an invoice the user issued, and whether it is designated plainly. */
 function nomDuClient(lignes: LigneTexte[], monNom: string): (Nom & { net: boolean }) | undefined {
@@ -157,8 +158,8 @@ function nomDuClient(lignes: LigneTexte[], monNom: string): (Nom & { net: boolea
     const texte = lignes[i].texte;
     const m = LIBELLE_DU_CLIENT.exec(texte);
     if (!m) continue;
-    const reste = texte.slice(m.index + m[0].length).replace(/^\s*:?\s*/u, "");
-    let valeur = reste.split(COLONNES)[0].trim();
+    // Only the label's own cell counts: a wide gap after it starts another column.
+    let valeur = texte.slice(m.index + m[0].length).split(COLONNES)[0].trim();
     let ligne = lignes[i];
     if (!valeur && i + 1 < lignes.length) {
       ligne = lignes[i + 1];
@@ -169,7 +170,7 @@ function nomDuClient(lignes: LigneTexte[], monNom: string): (Nom & { net: boolea
     if (contientMonNom(valeur, monNom) || valeur.length < 2 || ETIQUETTE.test(valeur)) continue;
     if (valeur.toLowerCase() === "comptoir") continue;
     const index = Math.max(0, ligne.texte.indexOf(valeur));
-    return { valeur, boite: boite(ligne, index, valeur.length), net: Boolean(m[1]) };
+    return { valeur, boite: boite(ligne, index, valeur.length), net: FACTURE_A.test(texte) };
   }
   return undefined;
 }

@@ -166,6 +166,16 @@ describe("client of a sale", () => {
     expect(r.raisons).toEqual(["client deviné d’après la mise en page"]);
   });
 
+  it("takes the name under a client label whose line goes on in another column", () => {
+    const r = vente("ATELIER NORD", [[40, "Client :"], [300, "Réf. : CMD-2026-41"]], "Garage Leroy");
+    expect(r.champs.tiers).toEqual({ valeur: "Garage Leroy", boite: { x: 40, y: 68, l: 60, h: 10 }, connu: false });
+  });
+
+  it("designates the client plainly when its label line also holds Facturé à", () => {
+    const r = vente([[40, "Destinataire : Garage Leroy"], [300, "Facturé à : Leroy SA"]]);
+    expect(r.champs.tiers).toMatchObject({ valeur: "Garage Leroy", connu: true });
+  });
+
   it("skips the user's own name and a bare counter after a client label", () => {
     expect(vente("Destinataire : Atelier Nord", "Client : Garage Leroy").champs.tiers?.valeur).toBe("Garage Leroy");
     const r = vente("ATELIER NORD", "Client : comptoir");
