@@ -1,6 +1,7 @@
-// Spreadsheet service: reads a 50 MB CSV and a 100 000-row workbook and writes
-// the same tables back. When papaparse or xlsx (SheetJS) can be loaded, they do
-// the same work in the same run and the ratios are printed.
+// Spreadsheet service: scans 200 000 XML elements, reads a 50 MB CSV and a
+// 100 000-row workbook and writes the same tables back. When papaparse, xlsx
+// (SheetJS) and fast-xml-parser can be loaded, they do the same work in the
+// same run and the ratios are printed.
 import { build } from "esbuild";
 import * as fflate from "fflate";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -31,12 +32,20 @@ async function facultatif(nom) {
 }
 const papa = (await facultatif("papaparse"))?.default;
 const sheetjs = await facultatif("xlsx");
+const fxp = await facultatif("fast-xml-parser");
 
+// The better of two runs, each after a collection, so that neither side pays
+// for the other's garbage.
 function mesurer(libelle, operation) {
-  globalThis.gc?.();
-  const debut = performance.now();
-  const resultat = operation();
-  const duree = performance.now() - debut;
+  let resultat;
+  let duree = Infinity;
+  for (let tour = 0; tour < 2; tour++) {
+    resultat = undefined;
+    globalThis.gc?.();
+    const debut = performance.now();
+    resultat = operation();
+    duree = Math.min(duree, performance.now() - debut);
+  }
   console.log(`${libelle.padEnd(42)} ${duree.toFixed(0).padStart(7)} ms`);
   return { resultat, duree };
 }
@@ -44,6 +53,12 @@ function mesurer(libelle, operation) {
 function comparer(libelle, nous, eux) {
   if (eux) console.log(`${libelle.padEnd(42)} ratio ${(nous.duree / eux.duree).toFixed(2)} (nous / eux)`);
 }
+
+// The XML scanner on 200 000 rows of one cell each.
+const xml = "<sheetData>" + Array.from({ length: 200_000 }, (_, i) => `<row r="${i + 1}"><c r="A${i + 1}"><v>${i}</v></c></row>`).join("") + "</sheetData>";
+const scan = mesurer("blocs (200 000 éléments row)", () => tableur.blocs(xml, "row"));
+const scanFxp = fxp && mesurer("fast-xml-parser (document entier)", () => new fxp.XMLParser({ ignoreAttributes: false }).parse(xml));
+comparer("analyse XML", scan, scanFxp);
 
 // A French client list: quoted cells, accents, amounts with commas.
 const villes = ["Besançon", "Saint-Étienne", "Aix-en-Provence", "Lyon", "Pointe-à-Pitre"];
