@@ -19,6 +19,9 @@ const issue = await lancer({
   version: version(),
   dossierInterface: join(ici, "interface"),
   scriptPont: readFileSync(join(ici, "pont.js"), "utf8"),
+}).catch((e: unknown) => {
+  console.error(`La fenêtre n’a pas pu s’ouvrir (${e instanceof Error ? e.message : String(e)}).`);
+  process.exit(1);
 });
 if ("moteurAbsent" in issue) {
   console.error(MOTEUR_ABSENT);

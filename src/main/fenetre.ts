@@ -72,15 +72,17 @@ export async function creerFenetre(m: MoteurChoisi): Promise<{ fenetre: FenetreM
       placementEcrit = true;
       return true;
     },
+    avantChargement: (f) => {
+      hote.fenetre = f;
+    },
     surFermee: () => {
       clearTimeout(minuterie);
       // A close the page did not hold back: the place last seen is written now.
-      if (!placementEcrit) enregistrerFenetre(fenetre?.etat() ?? null);
+      if (!placementEcrit) enregistrerFenetre(hote.fenetre?.etat() ?? null);
       hote.fenetre = null;
       signalerFermee();
     },
   });
-  hote.fenetre = fenetre;
 
   if (memoire) {
     const ecrans = await fenetre.ecrans().catch(() => []);

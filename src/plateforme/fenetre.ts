@@ -40,6 +40,8 @@ export interface OptionsFenetre {
   /** Each change of place, size or state seen by polling. */
   surChangement(etat: EtatFenetre): void;
   surFermee(): void;
+  /** Called once the window exists, just before it loads the page. */
+  avantChargement(fenetre: FenetreMoteur): void;
 }
 
 export interface FenetreMoteur {
@@ -176,7 +178,10 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     cdp.envoyer("Browser.setDownloadBehavior", { behavior: "deny" }).catch(() => {}),
     cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
   ]);
-  const { partition, enAttente } = await pagePrete;
+  const { partition, enAttente } = await Promise.race([
+    pagePrete,
+    cdp.fin.then(() => Promise.reject(new Error("Le moteur s’est arrêté au démarrage."))),
+  ]);
 
   // The window's page: locked before it loads anything of the application.
   await Promise.all([
@@ -190,16 +195,12 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     brancherLiaison({ cdp, session, cible, partition, noms, service, surAppel: o.surAppel }),
   ]);
   if (enAttente) await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, session).catch(() => {});
-  // The page itself, once everything is locked.
-  accueilDemande = true;
-  const chargement = cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session);
   idFenetre = (await cdp.envoyer("Browser.getWindowForTarget", { targetId: cible })).windowId;
 
   async function lireEtat(): Promise<EtatFenetre> {
     const { bounds } = await cdp.envoyer("Browser.getWindowBounds", { windowId: idFenetre });
     return versEtat(bounds, etat);
   }
-  etat = await lireEtat();
   /** The state read now rather than at the last poll, for a close. */
   async function relire() {
     etat = await lireEtat().catch(() => etat);
@@ -229,18 +230,8 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     etat = nouveau;
     if (change) o.surChangement(nouveau);
   }
-  // One reading at a time: a late answer must never overwrite a newer state.
-  let enCours = false;
-  sondage = setInterval(() => {
-    if (enCours) return;
-    enCours = true;
-    sonder().catch(() => {}).finally(() => (enCours = false));
-  }, INTERVALLE_SONDAGE);
 
-  await chargement;
-  premierRendu.then(() => cdp.envoyer("Debugger.enable", {}, session)).catch(() => {});
-
-  return {
+  const fenetre: FenetreMoteur = {
     cible,
     session,
     detruite: () => detruite,
@@ -279,4 +270,20 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     },
     moteur,
   };
+
+  // The host knows its window before the page can make its first call.
+  o.avantChargement(fenetre);
+  accueilDemande = true;
+  const chargement = cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session);
+  etat = await lireEtat();
+  // One reading at a time: a late answer must never overwrite a newer state.
+  let enCours = false;
+  sondage = setInterval(() => {
+    if (enCours) return;
+    enCours = true;
+    sonder().catch(() => {}).finally(() => (enCours = false));
+  }, INTERVALLE_SONDAGE);
+  await chargement;
+  premierRendu.then(() => cdp.envoyer("Debugger.enable", {}, session)).catch(() => {});
+  return fenetre;
 }

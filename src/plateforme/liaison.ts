@@ -2,13 +2,12 @@
 // the frame and address of every call, the bytes read from the page's Blobs in pieces, the
 // answers sent back, and the disk path of a dropped file read while the bridge is paused.
 import { randomBytes } from "node:crypto";
+import { MAX_OCTETS } from "../regles";
 import { versLogique } from "./adresses";
 import type { Cdp, Reponse } from "./cdp";
 import type { Service } from "./service";
 import { marque, TAILLE_MORCEAU, type MarqueVersPage } from "../pont/transport";
 
-/** Past this many bytes in one call, bytes are not read: the array keeps its size and holds zeros. */
-export const MAX_OCTETS_LUS = 500 * 1024 * 1024;
 
 export interface AppelPont {
   canal: string;
@@ -80,6 +79,8 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
     const taille = await dansPage(contexte, "function(r,id,i){const b=globalThis[r].blob(id,i);return b?b.size:-1}", [noms.recepteur, id, rang]);
     const n: number = taille.result.value;
     if (!(n >= 0)) throw new Error("Octets introuvables");
+    // Past the most a call may carry, bytes are not read: the array keeps its size, holds zeros, and
+    // the operation refuses it by its size.
     if (n > reste.octets) {
       reste.octets = -1;
       return new Uint8Array(n);
@@ -164,7 +165,7 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
     const cadre = contextes.get(contexte)?.cadre;
     const adresse = cadre !== undefined ? adresses.get(cadre) : undefined;
     try {
-      const args = (await decoder(message.args, contexte, message.id, { octets: MAX_OCTETS_LUS })) as unknown[];
+      const args = (await decoder(message.args, contexte, message.id, { octets: MAX_OCTETS })) as unknown[];
       const reponse = await o.surAppel({
         canal: message.canal,
         args,

@@ -41,7 +41,8 @@ describe("the bridge object", () => {
     })()`)).toEqual([true, "refusé", "refusé", "refusé", "refusé"]);
   });
 
-  it("answers infos with the stored values only", async () => {
+  it("answers infos with the stored values only, the page's own first call included", async () => {
+    expect(h.journal()).not.toContain("Appel refusé");
     const infos = await appel("outils.infos()");
     expect(infos).toEqual({
       version: "9.9.9",
