@@ -67,7 +67,8 @@ export function deballer(octets: Uint8Array, codec: CodecZip, garder: (nom: stri
   });
   flux.register(codec.UnzipInflate);
   try {
-    for (let i = 0; i < octets.length && echec === undefined; i += MORCEAU) {
+    // Pushing stops once every kept entry is whole: what follows is not read.
+    for (let i = 0; i < octets.length && echec === undefined && parties.size < tailles.size; i += MORCEAU) {
       flux.push(octets.subarray(i, i + MORCEAU), i + MORCEAU >= octets.length);
     }
   } catch (e) {
