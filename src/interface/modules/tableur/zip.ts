@@ -34,6 +34,7 @@ export function deballer(octets: Uint8Array, codec: CodecZip, garder: (nom: stri
     if (e instanceof ErreurTableau) throw e;
     throw new ErreurTableau(ILLISIBLE);
   }
+  if (chiffre(octets)) throw new ErreurTableau(ILLISIBLE);
 
   const parties = new Map<string, Uint8Array>();
   const vus = new Set<string>();
@@ -77,6 +78,24 @@ export function deballer(octets: Uint8Array, codec: CodecZip, garder: (nom: stri
   if (echec instanceof ErreurTableau) throw echec;
   if (echec !== undefined) throw new ErreurTableau(ILLISIBLE);
   return parties;
+}
+
+// The codec inflates encrypted entries as if they were plain, into garbage:
+// the flag of every entry is read from the central directory, which the codec
+// has just found whole.
+function chiffre(octets: Uint8Array): boolean {
+  const vue = new DataView(octets.buffer, octets.byteOffset, octets.byteLength);
+  let fin = octets.length - 22;
+  while (fin >= 0 && vue.getUint32(fin, true) !== 0x06054b50) fin--;
+  if (fin < 0) return false;
+  const nombre = vue.getUint16(fin + 10, true);
+  let position = vue.getUint32(fin + 16, true);
+  for (let i = 0; i < nombre && position + 46 <= octets.length; i++) {
+    if (vue.getUint32(position, true) !== 0x02014b50) return false;
+    if (vue.getUint16(position + 8, true) & 1) return true;
+    position += 46 + vue.getUint16(position + 28, true) + vue.getUint16(position + 30, true) + vue.getUint16(position + 32, true);
+  }
+  return false;
 }
 
 function assembler(morceaux: Uint8Array[], longueur: number): Uint8Array {

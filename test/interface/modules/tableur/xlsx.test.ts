@@ -263,6 +263,12 @@ describe("hostile packages", () => {
     expect(await refus(() => lire(propre.subarray(0, propre.length - 30)))).toBe(ILLISIBLE);
     expect(await refus(() => lire(propre.subarray(0, 200)))).toBe(ILLISIBLE);
     expect(await refus(() => lire(fixture("xlsx/chiffre-zip.xlsx")))).toBe(ILLISIBLE);
+    expect(await refus(() => lire(fixture("xlsx/chiffre-zip-sans-compression.xlsx")))).toBe(ILLISIBLE);
+    // The flag alone, on a package whose bytes are plain, is enough.
+    const marque = propre.slice();
+    const vue = new DataView(marque.buffer);
+    for (let i = 0; i + 4 <= marque.length; i++) if (vue.getUint32(i, true) === 0x02014b50) vue.setUint16(i + 8, vue.getUint16(i + 8, true) | 1, true);
+    expect(await refus(() => lire(marque))).toBe(ILLISIBLE);
     const abime = propre.slice();
     abime.fill(0xff, 60, 90);
     expect(await refus(() => lire(abime))).toBe(ILLISIBLE);
