@@ -3,7 +3,7 @@
 // `chromium --app` launch of a static page, measured alternately in the same run.
 import { build } from "esbuild";
 import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
@@ -73,10 +73,10 @@ async function nu(tour) {
 }
 
 /** The host in a process of its own, which prints its page's paint time. */
-async function hote(tour) {
+async function hote(tour, dossierInterface = join(racine, "dist", "interface")) {
   const base = join(travail, "hote-" + tour);
   const debut = performance.timeOrigin + performance.now();
-  const p = spawn(process.execPath, [join(travail, "hote.js"), racine], { env: { ...process.env, XDG_DATA_HOME: base }, stdio: ["ignore", "pipe", "inherit"] });
+  const p = spawn(process.execPath, [join(travail, "hote.js"), racine, dossierInterface], { env: { ...process.env, XDG_DATA_HOME: base }, stdio: ["ignore", "pipe", "inherit"] });
   let sortie = "";
   p.stdout.on("data", (m) => (sortie += m));
   await new Promise((r) => p.on("exit", r));
@@ -84,18 +84,26 @@ async function hote(tour) {
 }
 
 const mediane = (l) => [...l].sort((a, b) => a - b)[Math.floor(l.length / 2)];
-const temps = { nu: [], hote: [] };
+// The same static page served by the host tells the host's own cost from the page's weight.
+const statique = join(travail, "statique");
+mkdirSync(statique);
+copyFileSync(PAGE, join(statique, "index.html"));
+const temps = { nu: [], hote: [], statique: [] };
 await nu("chauffe");
 await hote("chauffe");
+await hote("chauffe-statique", statique);
 for (let i = 0; i < TOURS; i++) {
   temps.nu.push(await nu(i));
   temps.hote.push(await hote(i));
+  temps.statique.push(await hote("s" + i, statique));
 }
 const mNu = mediane(temps.nu);
 const mHote = mediane(temps.hote);
+const mStatique = mediane(temps.statique);
 console.log(`Lancement jusqu’au premier affichage de contenu (médiane de ${TOURS}) :`);
-console.log(`  chromium --app, page statique : ${mNu.toFixed(0)} ms`);
-console.log(`  application (hôte + moteur)   : ${mHote.toFixed(0)} ms`);
+console.log(`  chromium --app, page statique     : ${mNu.toFixed(0)} ms`);
+console.log(`  hôte servant la même page statique : ${mStatique.toFixed(0)} ms (rapport ${(mStatique / mNu).toFixed(2)})`);
+console.log(`  application (hôte + page)          : ${mHote.toFixed(0)} ms`);
 console.log(`  rapport : ${(mHote / mNu).toFixed(2)}`);
 xvfb?.kill();
 rmSync(travail, { recursive: true, force: true });

@@ -11,7 +11,7 @@ const dist = join(racine, "dist");
 const issue = await lancer({
   systeme: systemeLinux,
   version: "banc",
-  dossierInterface: join(dist, "interface"),
+  dossierInterface: process.argv[3] ?? join(dist, "interface"),
   scriptPont: readFileSync(join(dist, "pont.js"), "utf8"),
 });
 if (!("fin" in issue)) process.exit(1);

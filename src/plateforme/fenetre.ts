@@ -102,13 +102,18 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
   let detruite = false;
   let cible = "";
   let session = "";
-  let idFenetre = 0;
   let etat: EtatFenetre = {
     bornes: { x: o.position?.x ?? 0, y: o.position?.y ?? 0, ...o.taille },
     agrandie: false,
     reduite: false,
   };
   let sondage: NodeJS.Timeout | undefined;
+  // Once the window is closing, what polling reads is no longer the user's doing.
+  let fige = false;
+  function figer() {
+    fige = true;
+    clearInterval(sondage);
+  }
   let signalerRendu!: () => void;
   const premierRendu = new Promise<void>((r) => (signalerRendu = r));
   let signalerPage!: (page: { partition: string; enAttente: boolean }) => void;
@@ -127,11 +132,14 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     const info = p.targetInfo;
     (async () => {
       if (info.type === "page") {
-        if (cible || parent) {
+        // The developer tools' own window, in a development build only.
+        const outilsDeveloppement = process.env.DEVELOPPEMENT && String(info.url).startsWith("devtools://");
+        if ((cible || parent) && !outilsDeveloppement) {
           // A second page (a window opened by script, a dropped file): closed at birth.
           await cdp.envoyer("Target.closeTarget", { targetId: info.targetId });
           return;
         }
+        if (outilsDeveloppement) return void cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, s);
         cible = info.targetId;
         session = s;
         signalerPage({ partition: info.browserContextId ?? "", enAttente: p.waitingForDebugger === true });
@@ -184,7 +192,8 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
   ]);
 
   // The window's page: locked before it loads anything of the application.
-  await Promise.all([
+  const [{ windowId }] = await Promise.all([
+    cdp.envoyer("Browser.getWindowForTarget", { targetId: cible }),
     navigateur,
     service.brancher(session, partition, cible),
     cdp.envoyer("Page.enable", {}, session),
@@ -195,7 +204,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     brancherLiaison({ cdp, session, cible, partition, noms, service, surAppel: o.surAppel }),
   ]);
   if (enAttente) await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, session).catch(() => {});
-  idFenetre = (await cdp.envoyer("Browser.getWindowForTarget", { targetId: cible })).windowId;
+  const idFenetre: number = windowId;
 
   async function lireEtat(): Promise<EtatFenetre> {
     const { bounds } = await cdp.envoyer("Browser.getWindowBounds", { windowId: idFenetre });
@@ -204,13 +213,6 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
   /** The state read now rather than at the last poll, for a close. */
   async function relire() {
     etat = await lireEtat().catch(() => etat);
-  }
-
-  // Once the window is closing, what polling reads is no longer the user's doing.
-  let fige = false;
-  function figer() {
-    fige = true;
-    clearInterval(sondage);
   }
 
   async function sonder() {
