@@ -1,6 +1,7 @@
 // Writing tables: CSV text in a chosen format, XLSX workbooks built part by
 // part with fixed contents so that the same rows always give the same bytes.
 import { encoderTexte } from "./encodages";
+import { ESPACE } from "./tableau";
 import { lettreDeColonne } from "./xml";
 import type { CodecZip } from "./zip";
 
@@ -30,7 +31,7 @@ export interface Feuille {
   estNombre?: (ligne: number, colonne: number) => boolean;
 }
 
-const A_PROTEGER = /["\r\n]|^\s|\s$/;
+const A_PROTEGER = new RegExp(`["\\r\\n]|^${ESPACE}|${ESPACE}$`);
 
 export function ecrireCsv(lignes: Cellules, format: FormatEcriture = {}): EcritureCsv {
   const sep = format.sep ?? ";";

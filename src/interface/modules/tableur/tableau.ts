@@ -34,7 +34,10 @@ export interface Tableau {
   format: FormatTableau;
 }
 
-const BLANC = /^\s*$/;
+// Unicode white space, the no-break spaces and U+FEFF: what the language's
+// class holds, with NEXT LINE, which it lacks.
+export const ESPACE = "[\\s\\u0085]";
+const BLANC = new RegExp(`^${ESPACE}*$`);
 
 export function estBlanc(s: string): boolean {
   // Most cells begin with a printable ASCII character: no need for the pattern.

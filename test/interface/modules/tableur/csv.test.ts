@@ -74,7 +74,7 @@ describe("devinerSeparateur", () => {
 
 describe("completer", () => {
   it("makes the table rectangular, setting aside trailing blank cells", () => {
-    const tableau: Tableau = { lignes: [["a", "b", " ", "\u00A0"], ["c"], ["d", " ", "e", ""]], format: { type: "xlsx", feuille: "F", autresFeuilles: 0 } };
+    const tableau: Tableau = { lignes: [["a", "b", " ", "\u00A0", "\u0085\u202F"], ["c"], ["d", " ", "e", ""]], format: { type: "xlsx", feuille: "F", autresFeuilles: 0 } };
     expect(completer(tableau).lignes).toEqual([["a", "b", " "], ["c", "", ""], ["d", " ", "e"]]);
   });
 

@@ -17,7 +17,7 @@ describe("ecrireCsv", () => {
   it.each([
     [[["a;b", "a,b"]], { sep: ";" }, '"a;b";a,b\r\n'],
     [[["a;b", "a,b"]], { sep: "," }, 'a;b,"a,b"\r\n'],
-    [[[" x", "y\u00A0", "\uFEFFz", "m i"]], {}, '" x";"y\u00A0";"\uFEFFz";m i\r\n'],
+    [[[" x", "y\u00A0", "\uFEFFz", "m i", "\u0085n", "o\u202F"]], {}, '" x";"y\u00A0";"\uFEFFz";m i;"\u0085n";"o\u202F"\r\n'],
     [[['dit "oui"', "l1\nl2", "r\r"]], {}, '"dit ""oui""";"l1\nl2";"r\r"\r\n'],
     [[["a", null, undefined, ""]], {}, "a;;;\r\n"],
     [[[7, -0.5, "b"]], {}, "7;-0.5;b\r\n"],
