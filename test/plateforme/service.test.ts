@@ -8,6 +8,7 @@ import { attendre, DIST, effacer, jusqua, lancerHote, type HoteEssai } from "../
 
 const PNG_1X1 = "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
 const TEXTE = join(DIST, "interface", "lisez-moi.txt");
+const TRAVAILLEUR = join(DIST, "interface", "essai-travailleur.mjs");
 
 let h: HoteEssai;
 let serveur: Server;
@@ -16,6 +17,7 @@ let ailleurs = "";
 
 beforeAll(async () => {
   writeFileSync(TEXTE, "pas servi");
+  writeFileSync(TRAVAILLEUR, `onmessage = async (e) => { try { await fetch(e.data); postMessage("passé"); } catch { postMessage("arrêté"); } };`);
   serveur = createServer((_q, r) => {
     arrivees++;
     r.end("ok");
@@ -31,6 +33,7 @@ afterAll(async () => {
   effacer(h?.base ?? "");
   serveur?.close();
   rmSync(TEXTE, { force: true });
+  rmSync(TRAVAILLEUR, { force: true });
 });
 
 const statut = (chemin: string, methode = "GET") =>
@@ -126,6 +129,29 @@ describe("nothing leaves the computer", () => {
       return [await charger("data:image/png;base64,${PNG_1X1}"), await charger(URL.createObjectURL(new Blob([octets], { type: "image/png" })))];
     })()`);
     expect(resultat).toEqual([1, 1]);
+  });
+
+  it("still stops every request, a worker's included, and every embedded view, with the page's policy out of the way", async () => {
+    const { cdp } = hote.fenetre!.moteur;
+    const session = hote.fenetre!.session;
+    await cdp.envoyer("Page.setBypassCSP", { enabled: true }, session);
+    await h.evaluer("location.reload()").catch(() => {});
+    await jusqua(async () => (await h.evaluer("document.readyState").catch(() => "")) === "complete");
+    const resultat = await h.evaluer(`(async () => {
+      const page = await fetch("${ailleurs}/sans-politique").then(() => "passé", () => "arrêté");
+      const w = new Worker("/essai-travailleur.mjs");
+      const travailleur = await new Promise(r => { w.onmessage = e => r(e.data); w.postMessage("${ailleurs}/depuis-travailleur"); });
+      const cadre = await new Promise(r => {
+        const f = document.createElement("iframe");
+        f.src = "/index.html";
+        f.onload = () => r(f.contentDocument === null ? "vide" : f.contentDocument.location.href);
+        document.body.append(f);
+      });
+      return [page, travailleur, cadre];
+    })()`);
+    await cdp.envoyer("Page.setBypassCSP", { enabled: false }, session);
+    expect(resultat).toEqual(["arrêté", "arrêté", "vide"]);
+    expect(arrivees).toBe(0);
   });
 
   it("answers no to every permission", async () => {
