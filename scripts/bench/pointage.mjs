@@ -68,6 +68,12 @@ const b = mesurer("propositions, 50 000 mouvements × 20 000 factures", () => pt
 console.log(`${"croissance pour 10 fois plus de données".padEnd(52)} ${(b.duree / a.duree).toFixed(1).padStart(9)} ×`);
 console.log(`${"propositions trouvées (grand)".padEnd(52)} ${String(b.resultat.size).padStart(9)}`);
 
+// Many payments of one amount, all candidates of the same undated invoice.
+const pareils = pt.nouveau();
+pt.ajouterMouvements(pareils, Array.from({ length: 50000 }, (_, i) => ({ date: jour(i), libelle: `CB ENCAISSEMENT ${i}`, montant: 1000 })), "releve.csv");
+pt.ajouterFactures(pareils, [{ tiers: "Client", numero: "", date: "", ttc: 1000, sens: "vente" }], "factures.csv");
+mesurer("propositions, 50 000 paiements égaux, 1 facture", () => pt.propositions(pareils));
+
 const liens = mesurer("validerEvidents, 50 000 × 20 000", () => pt.validerEvidents(grand), 1).resultat;
 console.log(`${"liens évidents validés".padEnd(52)} ${String(liens).padStart(9)}`);
 const texte = mesurer("serialiser, 50 000 mouvements", () => pt.serialiser(grand)).resultat;

@@ -128,7 +128,9 @@ export function propositions(p: Pointage, ix: IndexPointage = index(p)): Map<str
   }
   const refus = p.refus.size > 0;
   const parMouvement = new Map<string, Candidat[]>();
-  const parFacture = new Map<string, Candidat[]>();
+  // Per invoice, how many movements have it as candidate and how many of those carry each
+  // clue: many payments of one amount must not make each check look at all the others.
+  const parFacture = new Map<string, { candidats: number; numeros: number; noms: number }>();
   for (const m of p.mouvements) {
     if (ix.lienDe.has(m.id) || p.attendus.has(m.id)) continue;
     const groupe = groupes.get(Math.abs(m.montant));
@@ -151,18 +153,22 @@ export function propositions(p: Pointage, ix: IndexPointage = index(p)): Map<str
     candidats.sort((a, b) => b.score - a.score);
     parMouvement.set(m.id, candidats);
     for (const c of candidats) {
-      const liste = parFacture.get(c.facture.id);
-      if (liste) liste.push(c);
-      else parFacture.set(c.facture.id, [c]);
+      let compte = parFacture.get(c.facture.id);
+      if (!compte) parFacture.set(c.facture.id, (compte = { candidats: 0, numeros: 0, noms: 0 }));
+      compte.candidats++;
+      if (c.numero) compte.numeros++;
+      if (c.nom) compte.noms++;
     }
   }
-  const seulIndice = (c: Candidat) =>
-    parFacture.get(c.facture.id)!.every((o) => o === c || (!o.numero && (c.numero || !o.nom)));
+  const seulIndice = (c: Candidat) => {
+    const compte = parFacture.get(c.facture.id)!;
+    return compte.numeros === (c.numero ? 1 : 0) && (c.numero || compte.noms === (c.nom ? 1 : 0));
+  };
   const resultat = new Map<string, Proposition>();
   for (const [mid, candidats] of parMouvement) {
     if (candidats.length === 1) {
       const c = candidats[0];
-      const seul = parFacture.get(c.facture.id)!.length === 1;
+      const seul = parFacture.get(c.facture.id)!.candidats === 1;
       if ((seul || seulIndice(c)) && c.indice)
         resultat.set(mid, { genre: "evident", factures: [c.facture.id], pourquoi: pourquoi(c) });
       else
