@@ -95,6 +95,13 @@ for (const [genre, fabriquer] of Object.entries(formats)) {
   }
   console.log(`${`  ${genre} : croissance 10 000 → 100 000`.padEnd(44)} ${(temps[`${genre}100000`] / temps[`${genre}10000`]).toFixed(1).padStart(7)} ×`);
 }
+// One batched entry (a collection of many debits) brings one label piece per transaction.
+{
+  const details = [];
+  for (let i = 0; i < 30000; i++) details.push(`<TxDtls><RltdPties><Dbtr><Nm>ADHERENT ${i}</Nm></Dbtr></RltdPties><RmtInf><Ustrd>COTISATION ${i}</Ustrd></RmtInf></TxDtls>`);
+  const texte = `<Document><BkToCstmrStmt><Stmt><Ntry><Amt Ccy="EUR">300000.00</Amt><CdtDbtInd>CRDT</CdtDbtInd><BookgDt><Dt>2026-11-03</Dt></BookgDt><NtryDtls>${details.join("")}</NtryDtls></Ntry></Stmt></BkToCstmrStmt></Document>`;
+  mesurer("camt, 1 écriture groupée de 30 000 opérations", () => lireTexte("camt", texte).mouvements.length);
+}
 if (!XMLParser) console.log("fast-xml-parser absent : pas de comparaison avec un analyseur XML générique.");
 
 // A table stops at the limit: 10 000 and 50 000 rows.

@@ -57,15 +57,25 @@ export function libelleSur(t: string, max = MAX_LIBELLE): string {
 export function joindre(morceaux: readonly string[]): string {
   const propres = morceaux.map((m) => libelleSur(m)).filter((m) => m !== "");
   const normaux = propres.map(libelleNormal);
-  const gardes: string[] = [];
-  for (let i = 0; i < propres.length; i++) {
+  // A batched entry may bring thousands of pieces: every distinct normal form stands once
+  // between bars (which no normal form holds), so one search tells whether another holds it.
+  const tous = `|${[...new Set(normaux)].join("|")}|`;
+  const dansUnAutre = (n: string) => {
+    for (let p = tous.indexOf(n); p >= 0; p = tous.indexOf(n, p + 1))
+      if (tous[p - 1] !== "|" || tous[p + n.length] !== "|") return true;
+    return false;
+  };
+  const vus = new Set<string>();
+  let libelle = "";
+  // Pieces past the label's limit could not show: they are not looked at.
+  for (let i = 0; i < propres.length && libelle.length < MAX_LIBELLE; i++) {
     const n = normaux[i];
-    if (n === "") continue;
-    if (normaux.slice(0, i).includes(n)) continue;
-    if (normaux.some((autre) => autre !== n && autre.includes(n))) continue;
-    gardes.push(propres[i]);
+    if (n === "" || vus.has(n)) continue;
+    vus.add(n);
+    if (dansUnAutre(n)) continue;
+    libelle = libelle === "" ? propres[i] : `${libelle} · ${propres[i]}`;
   }
-  return libelleSur(gardes.join(" · "));
+  return libelleSur(libelle);
 }
 
 function dateIso(annee: number, mois: number, jour: number): string | undefined {

@@ -229,6 +229,13 @@ describe("camt.05x", () => {
     expect(r.devise).toBe("USD");
   });
 
+  it("lit une remise groupée de 30 000 opérations en une seule écriture", () => {
+    const noms = Array.from({ length: 30000 }, (_, i) => `Adhérent ${String(i).padStart(5, "0")}`);
+    const details = noms.map((nom) => `<TxDtls><RltdPties><Dbtr><Nm>${nom}</Nm></Dbtr></RltdPties><RmtInf><Ustrd>COTISATION</Ustrd></RmtInf></TxDtls>`);
+    const xml = `<Document><BkToCstmrStmt><Stmt><Ntry><Amt Ccy="EUR">300000.00</Amt><CdtDbtInd>CRDT</CdtDbtInd><BookgDt><Dt>2026-11-03</Dt></BookgDt><NtryDtls><Btch><NbOfTxs>30000</NbOfTxs></Btch>${details.join("")}</NtryDtls></Ntry></Stmt></BkToCstmrStmt></Document>`;
+    expect(resume(lireTexte("camt", xml))).toEqual([mv("2026-11-03", 30000000, noms.join(" · ").slice(0, 300))]);
+  });
+
   it("ne donne rien d’un relevé sans écriture et ne devine rien d’un fichier coupé", () => {
     expect(lire("camt/fait-main-sans-ecriture.xml")).toMatchObject({ mouvements: [], illisibles: [], devise: "EUR" });
     const entier = texteDe("camt/camt053.v8.xml");
