@@ -10,6 +10,7 @@ import { MARQUE, TAILLE_MORCEAU, type MarqueVersPage } from "../pont/transport";
 
 export const MAX_LIGNES_BLOQUEES = 50;
 const PREFIXE_OCTETS = `${ORIGINE_MOTEUR}/~octets/`;
+const DUREE_OCTETS = 5 * 60 * 1000;
 
 export interface OptionsService {
   cdp: Cdp;
@@ -136,6 +137,8 @@ export function creerService(o: OptionsService): Service {
         enAttente.set(adresse, octets.subarray(debut, debut + TAILLE_MORCEAU));
         adresses.push(adresse);
       }
+      // A page reloaded before fetching them never will: the bytes are not kept for ever.
+      setTimeout(() => adresses.forEach((a) => enAttente.delete(a)), DUREE_OCTETS).unref();
       return { [MARQUE]: adresses, taille: octets.length };
     },
     oublierOctets(marque) {
