@@ -115,6 +115,21 @@ describe("nothing leaves the computer", () => {
     await jusqua(async () => (await h.evaluer("location.href")) === "https://outils.invalid/index.html" && (await h.evaluer("typeof outils")) === "object");
   });
 
+  it("never opens a file dropped where no zone takes it", async () => {
+    const { cdp } = hote.fenetre!.moteur;
+    const session = hote.fenetre!.session;
+    const avant = h.journal();
+    const data = { items: [], files: [TEXTE], dragOperationsMask: 1 };
+    for (const type of ["dragEnter", "dragOver", "drop"]) {
+      await cdp.envoyer("Input.dispatchDragEvent", { type, x: 600, y: 400, data }, session);
+    }
+    await attendre(500);
+    expect(await h.evaluer("location.href")).toBe("https://outils.invalid/index.html");
+    expect(h.journal()).toBe(avant);
+    const pages = (await cdp.envoyer("Target.getTargets")).targetInfos.filter((t: { type: string }) => t.type === "page");
+    expect(pages).toHaveLength(1);
+  });
+
   it("gives nothing for window.open, and closes any second page at birth", async () => {
     expect(await h.evaluer(`window.open("/index.html") === null`)).toBe(true);
     const { cdp } = hote.fenetre!.moteur;
