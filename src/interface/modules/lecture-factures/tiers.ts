@@ -2,7 +2,7 @@
 // page, and the reasons why a reading must be checked.
 import { boite } from "./positions";
 import type { Boite, ContexteLecture, EntrepriseTrouvee, Lecture, LigneTexte } from "./types";
-import { entreprisesDans, euros, sansAccents } from "./valeurs";
+import { entreprisesDans, euros, sansAccents, sansFinDe } from "./valeurs";
 import {
   ADRESSE, ADRESSE_WEB, BLOC_CLIENT, CIVILITE, COLONNES, ETIQUETTE, FIN_BLOC, FORMES, LIBELLE_CLIENT, PAYS,
 } from "./vocabulaire";
@@ -69,7 +69,8 @@ function numerosDeLaPage(lignes: LigneTexte[]): NumeroPage[] {
 const COUPURES_MENTIONS = /\s[-–—|·•]\s|\s{3,}|,\s|\s+:\s+/u;
 const SUITE_MENTIONS =
   /\s+(?:au\s+capital|capital|rcs|siret|siren|n[°º]\s*tva|tva|code\s*ape|naf(?![a-zà-ÿ0-9]))[\s\S]*$/iu;
-const FIN_DE_NOM = /[\s:,.\-]+$/u;
+/** What a name loses at its end. */
+const FIN_DE_NOM = /[\s:,.\-]/u;
 const DEUX_LETTRES = /\p{L}\p{L}/u;
 
 function tropDeChiffres(texte: string): boolean {
@@ -79,7 +80,7 @@ function tropDeChiffres(texte: string): boolean {
 // The first piece of a legal-mentions text that reads as a company name.
 function nomDansMentions(texte: string, monNom: string): string | undefined {
   for (const brut of texte.split(COUPURES_MENTIONS)) {
-    const piece = brut.replace(SUITE_MENTIONS, "").trim().replace(FIN_DE_NOM, "");
+    const piece = sansFinDe(brut.replace(SUITE_MENTIONS, "").trim(), FIN_DE_NOM);
     if (piece.length < 2 || !DEUX_LETTRES.test(piece) || ETIQUETTE.test(piece)) continue;
     if (ADRESSE.test(piece) || ADRESSE_WEB.test(piece) || tropDeChiffres(piece)) continue;
     if (PAYS.includes(piece.toLowerCase()) || contientMonNom(piece, monNom)) continue;
@@ -124,7 +125,7 @@ function nomEnTete(lignes: LigneTexte[], monNom: string): Nom | undefined {
       if (bas !== 0 && m.y > 0.35 * bas) continue;
       const score = 2 * m.h + (FORMES.test(texte) ? 8 : 0) + (m.x < 200 ? 2 : 0) - m.y / 200;
       if (!meilleur || score > meilleur.score) {
-        meilleur = { score, valeur: texte.replace(FIN_DE_NOM, ""), boite: { x: m.x, y: m.y, l: m.l, h: m.h } };
+        meilleur = { score, valeur: sansFinDe(texte, FIN_DE_NOM), boite: { x: m.x, y: m.y, l: m.l, h: m.h } };
       }
     }
   }

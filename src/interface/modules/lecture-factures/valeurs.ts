@@ -17,6 +17,16 @@ export const MOIS_NOMS = [
 const MAX_CHIFFRES_ENTIERS = 12;
 const SIGNE = "[-\\u2212\\u2013]";
 
+/**
+ * The text without the run of characters matching `fin` (one character class) at its end.
+ * Walked back once: a search for a trailing run would go over a long inner run once per character.
+ */
+export function sansFinDe(texte: string, fin: RegExp): string {
+  let n = texte.length;
+  while (n > 0 && fin.test(texte[n - 1])) n--;
+  return texte.slice(0, n);
+}
+
 export function sansAccents(texte: string): string {
   return texte.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase();
 }
@@ -185,9 +195,9 @@ export function morceauDeNom(texte: string | undefined | null, max = 60): string
   let s = String(texte ?? "").normalize("NFC");
   s = s.replace(INTERDITS_NOM, " ");
   s = s.replace(/[\s.]+/g, "-").replace(/-{2,}/g, "-");
-  s = s.replace(/^[-_]+|[-_]+$/g, "");
+  s = sansFinDe(s.replace(/^[-_]+/, ""), /[-_]/);
   s = s.slice(0, max);
   // Never leave half of a surrogate pair at the cut.
   if (/[\ud800-\udbff]$/.test(s)) s = s.slice(0, -1);
-  return s.replace(/[-_.]+$/, "");
+  return sansFinDe(s, /[-_.]/);
 }

@@ -61,7 +61,7 @@ export const NUMERO_EN_TETE = motif(
 );
 
 export const AVOIR = motif(
-  `(?:^|\\s{2,})(?:avoir|facture\\s*d['’]avoir|note\\s*de\\s*cr[ée]dit|credit\\s*note)` +
+  `(?:^|(?<=\\s\\s))(?:avoir|facture\\s*d['’]avoir|note\\s*de\\s*cr[ée]dit|credit\\s*note)` +
     `\\s*(?:n°|nº|no${APRES}|#|:|\\d|$)`,
 );
 
@@ -108,7 +108,7 @@ export const FORMES = motif(
 );
 
 /** A web or e-mail address. */
-export const ADRESSE_WEB = motif(`@|www\\.|:\\/\\/|[\\w-]+\\.(?:fr|com|net|eu|org|io|shop|store)${APRES}`);
+export const ADRESSE_WEB = motif(`@|www\\.|:\\/\\/|(?<![\\w-])[\\w-]+\\.(?:fr|com|net|eu|org|io|shop|store)${APRES}`);
 
 export const PAYS = ["france", "belgique", "suisse", "espagne", "italie", "allemagne"];
 

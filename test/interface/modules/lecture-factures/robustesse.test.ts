@@ -2,7 +2,8 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { lireTexte, lireXml, type Lecture, type LigneTexte } from "../../../../src/interface/modules/lecture-factures";
+import { lireTexte, lireXml, morceauDeNom, type Lecture, type LigneTexte } from "../../../../src/interface/modules/lecture-factures";
+import { page } from "./pages";
 
 const DOSSIER = join(import.meta.dirname, "..", "..", "..", "fixtures", "factures");
 const DOCUMENTS = ["cii/factur-x-minimum.xml", "ubl/ubl-tc434-creditnote1.xml", "ubl/ubl-21-en16931.xml", "cii/xml_en16931_1.xml"].map(
@@ -67,6 +68,21 @@ describe("robustness", () => {
       }),
       { numRuns: 3000 },
     );
+  });
+
+  // Runs of blanks, dots or dashes a hundred thousand long, as a broken text layer can give them:
+  // every rule must go over them once, not once per character.
+  it("reads lines holding runs of a hundred thousand blanks or dots", () => {
+    const nom = "Fournil" + "e".repeat(100_000) + " du Nord" + " .".repeat(50_000) + " Lille";
+    const corps = ["Facture N° 2026-77" + " ".repeat(100_000) + "Réf. 12", "Date : 03/11/2026", "Total TTC 120,00 €"];
+    const mentions = lireTexte(page(...corps, nom + " - SIRET 443 061 841 00013"));
+    const tete = lireTexte(page([[40, nom, 18]], ...corps, "", "", "", "", "Merci de votre confiance"));
+    for (const r of [mentions, tete]) {
+      expect(r).toMatchObject({ type: "facture", sens: "achat" });
+      expect(r.champs.tiers?.valeur).toBe(nom);
+      expect(r.champs.numero?.valeur).toBe("2026-77");
+    }
+    expect(morceauDeNom("A" + "_-".repeat(50_000) + "B", 200_000)).toBe("A" + "_-".repeat(50_000) + "B");
   });
 
   // Cuts, insertions of markup characters and deletions applied to real documents.
