@@ -160,6 +160,8 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     if (s !== session || p.type !== "beforeunload") return;
     relire()
       .then(() => o.surDemandeFermeture())
+      // A question that cannot be asked keeps the window, as its default answer does.
+      .catch(() => false)
       .then((fermer) => {
         // The place written for this close is the last one seen before it.
         if (fermer) figer();

@@ -84,6 +84,16 @@ describe("the main window", () => {
     expect(h.reglages()).toEqual(ecrit);
     expect(hote.pointageNonEnregistre).toBe(true);
 
+    // A box that cannot be shown keeps the window too.
+    const avertir = h.systeme.avertir;
+    h.systeme.avertir = async () => {
+      throw new Error("pas d’affichage");
+    };
+    await h.fermerCommeUtilisateur();
+    await attendre(500);
+    expect(hote.fenetre?.detruite()).toBe(false);
+    h.systeme.avertir = avertir;
+
     // "Fermer sans enregistrer": the window closes and its place is written.
     await deplacer({ left: 300, top: 200, width: 1200, height: 720 });
     h.systeme.reponses.push(0);
