@@ -56,6 +56,8 @@ const texte = (v: unknown, max: number): v is string => typeof v === "string" &&
 const liste = (v: unknown, max: number): v is unknown[] => Array.isArray(v) && v.length <= max;
 const entier = (v: unknown): v is number => typeof v === "number" && Number.isSafeInteger(v);
 
+const MAX_DATE_SOURCE = 30;
+
 function abime(raison: string): never {
   throw new FichierAbime(raison);
 }
@@ -172,10 +174,10 @@ export function relire(contenu: string): Pointage {
       !(s.genre === "releve" || s.genre === "factures") ||
       !entier(s.nombre) ||
       s.nombre < 0 ||
-      !texte(s.date, 30)
+      !texte(s.date, MAX_DATE_SOURCE)
     )
       abime("source");
-    p.sources.push({ nom: texteSur(s.nom, MAX_SOURCE), genre: s.genre, nombre: s.nombre, date: s.date });
+    p.sources.push({ nom: texteSur(s.nom, MAX_SOURCE), genre: s.genre, nombre: s.nombre, date: texteSur(s.date, MAX_DATE_SOURCE) });
   }
 
   p.suite = entier(brut.suite) && brut.suite > plusGrand ? brut.suite : plusGrand + 1;

@@ -129,9 +129,11 @@ describe("le fichier .pointage", () => {
     const o = JSON.parse(serialiser(riche()));
     o.mouvements.reverse();
     o.mouvements[0].libelle = "CB\u202e  INCONNU\t";
+    o.sources[0].date = "\u202e2026-11-10\n";
     const q = relire(JSON.stringify(o));
     expect(q.mouvements.map((x) => x.date)).toEqual([...q.mouvements.map((x) => x.date)].sort());
     expect(q.mouvements.at(-1)!.libelle).toBe("CB INCONNU");
+    expect(q.sources[0].date).toBe("2026-11-10");
   });
 });
 
