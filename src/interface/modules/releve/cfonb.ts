@@ -24,9 +24,12 @@ function montantCfonb(zone: string, decimales: number): number | undefined {
 }
 
 function enregistrements(texte: string): string[] {
-  if (/[\r\n]/.test(texte.trim())) return texte.split(/\r?\n/);
+  const coeur = texte.trim();
+  if (/[\r\n]/.test(coeur)) return texte.split(/\r?\n/);
+  // Records without line breaks are counted from the first one: a blank line before it
+  // would otherwise shift every field.
   const blocs: string[] = [];
-  for (let i = 0; i < texte.length; i += 120) blocs.push(texte.slice(i, i + 120));
+  for (let i = 0; i < coeur.length; i += 120) blocs.push(coeur.slice(i, i + 120));
   return blocs;
 }
 

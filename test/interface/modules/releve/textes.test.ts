@@ -179,6 +179,12 @@ describe("CFONB 120", () => {
     expect(r.devise).toBe("USD");
   });
 
+  it("coupe en enregistrements un fichier sans sauts de ligne précédé d’une ligne vide", () => {
+    const texte = `\r\n${texteDe("cfonb/fait-main-sans-sauts.txt")}`;
+    expect(genreTexte(texte)).toBe("cfonb");
+    expect(resume(lireTexte("cfonb", texte))).toEqual(deuxComptes);
+  });
+
   it("compte les enregistrements courts sans rattacher leur complément", () => {
     const r = lire("cfonb/fait-main-enregistrements-courts.txt");
     expect(resume(r)).toEqual([mv("2026-11-04", 9900, "VIR RECU ENTIER")]);
