@@ -1,6 +1,6 @@
 // The main window: placed where it was left when that place is still on a display, its place
 // remembered 800 ms after the last move, and the close held back while a reconciliation is unsaved.
-import { ouvrirFenetre, type EtatFenetre, type FenetreMoteur } from "../plateforme/fenetre";
+import { ouvrirFenetre, TAILLE_MIN, type EtatFenetre, type FenetreMoteur } from "../plateforme/fenetre";
 import { fenetreVisible, PAGE_ACCUEIL, type Ecran, type Rectangle } from "../regles";
 import { recevoirAppel } from "./echanges";
 import { changerReglage, hote, ID_APPLICATION } from "./etat";
@@ -43,6 +43,13 @@ function placeParDefaut(ecrans: Ecran[]): Rectangle {
 /** Creates, places and loads the window; resolves when it is closed. */
 export async function creerFenetre(m: MoteurChoisi): Promise<{ fenetre: FenetreMoteur; fermee: Promise<void> }> {
   const memoire = hote.reglages.fenetre;
+  // Never smaller than the window's minimum size.
+  const place = memoire && {
+    x: memoire.x,
+    y: memoire.y,
+    width: Math.max(memoire.width, TAILLE_MIN.width),
+    height: Math.max(memoire.height, TAILLE_MIN.height),
+  };
   let minuterie: NodeJS.Timeout | undefined;
   let placementEcrit = false;
   let signalerFermee!: () => void;
@@ -53,8 +60,8 @@ export async function creerFenetre(m: MoteurChoisi): Promise<{ fenetre: FenetreM
     adresse: PAGE_ACCUEIL,
     classe: ID_APPLICATION,
     // The engine opens at the remembered place; it is moved away below when that place is not visible.
-    taille: memoire ? { width: memoire.width, height: memoire.height } : TAILLE_DEFAUT,
-    position: memoire ? { x: memoire.x, y: memoire.y } : undefined,
+    taille: place ? { width: place.width, height: place.height } : TAILLE_DEFAUT,
+    position: place ? { x: place.x, y: place.y } : undefined,
     journal: (message) => hote.journal(message),
     surAppel: recevoirAppel,
     surChangement: () => {
@@ -84,10 +91,10 @@ export async function creerFenetre(m: MoteurChoisi): Promise<{ fenetre: FenetreM
     },
   });
 
-  if (memoire) {
+  if (memoire && place) {
     const ecrans = await fenetre.ecrans().catch(() => []);
     if (!fenetreVisible(memoire, ecrans)) await fenetre.placer(placeParDefaut(ecrans), false);
-    else if (memoire.agrandie) await fenetre.placer(memoire, true);
+    else if (memoire.agrandie) await fenetre.placer(place, true);
   }
   return { fenetre, fermee };
 }

@@ -114,14 +114,17 @@ describe("the main window", () => {
     expect(h.reglages()!.fenetre).toEqual({ x: 300, y: 200, width: 1200, height: 720, agrandie: false });
   });
 
-  it("ignores a remembered place on no display: default size, centred, not maximised", async () => {
+  it.each([
+    ["a place on no display: default size, centred, not maximised", { x: 1850, y: 10, width: 1200, height: 800, agrandie: true }, { left: 300, top: 110, width: 1320, height: 860 }],
+    ["a place smaller than the minimum size: the place, at the minimum size", { x: 50, y: 60, width: 400, height: 300, agrandie: false }, { left: 50, top: 60, width: 1000, height: 640 }],
+  ])("opens with %s", async (_cas, fenetre, attendu) => {
     const ailleurs = nouvelleBase();
     bases.push(ailleurs);
     mkdirSync(join(ailleurs, NOM));
-    writeFileSync(join(ailleurs, NOM, "reglages.json"), JSON.stringify({ fenetre: { x: 1850, y: 10, width: 1200, height: 800, agrandie: true } }));
+    writeFileSync(join(ailleurs, NOM, "reglages.json"), JSON.stringify({ fenetre }));
     const h = await lancerA(ailleurs);
-    await jusqua(async () => (await bornes()).width === 1320);
-    expect(await bornes()).toEqual({ left: 300, top: 110, width: 1320, height: 860, windowState: "normal" });
+    await jusqua(async () => (await bornes()).width === attendu.width);
+    expect(await bornes()).toEqual({ ...attendu, windowState: "normal" });
     await h.arreter();
   });
 });
