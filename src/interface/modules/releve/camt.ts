@@ -14,11 +14,12 @@ function textes(xml: string, nom: string): string[] {
     .filter((c) => c !== "");
 }
 
-function dateDans(xml: string): string | undefined {
+/** The text of the first date or date-time element, none when there is no such element. */
+function texteDate(xml: string): string | undefined {
   const candidats = [...blocs(xml, "Dt"), ...blocs(xml, "DtTm")]
     .filter((b) => !b.corps.includes("<"))
     .sort((a, b) => a.debut - b.debut);
-  return candidats.length ? dateCellule(candidats[0].corps.trim()) : undefined;
+  return candidats[0]?.corps.trim();
 }
 
 export function lireCamt(texte: string): ReleveLu {
@@ -44,9 +45,9 @@ export function lireCamt(texte: string): ReleveLu {
     const montant = somme ? montantDecimal(somme.corps) : undefined;
     const indicateur = blocs(e, "CdtDbtInd")[0]?.corps.trim();
     const sens = indicateur === "CRDT" ? 1 : indicateur === "DBIT" ? -1 : 0;
-    const reservation = blocs(e, "BookgDt")[0];
-    const valeur = blocs(e, "ValDt")[0];
-    const date = (reservation && dateDans(reservation.corps)) ?? (valeur && dateDans(valeur.corps));
+    // The value date stands in only for a missing booking date, never for an unreadable one.
+    const texteReserve = texteDate(blocs(e, "BookgDt")[0]?.corps ?? "");
+    const date = dateCellule(texteReserve ?? texteDate(blocs(e, "ValDt")[0]?.corps ?? ""));
     if (!date) illisible("date illisible");
     else if (montant === undefined || sens === 0) illisible("montant ou sens illisible");
     else mouvements.push({ date, libelle: libelle || SANS_LIBELLE, montant: sens * Math.abs(montant) });

@@ -235,6 +235,19 @@ describe("camt.05x", () => {
     expect(r.devise).toBe("USD");
   });
 
+  it("ne remplace pas une date de comptabilisation illisible par la date de valeur", () => {
+    const entree = (dates: string) =>
+      `<Ntry><Amt Ccy="EUR">12.00</Amt><CdtDbtInd>DBIT</CdtDbtInd>${dates}<AddtlNtryInf>FRAIS</AddtlNtryInf></Ntry>`;
+    const xml = `<Document><BkToCstmrStmt><Stmt>${[
+      entree("<BookgDt><Dt>2026-02-30</Dt></BookgDt><ValDt><Dt>2026-03-02</Dt></ValDt>"),
+      entree("<BookgDt/><ValDt><Dt>2026-03-03</Dt></ValDt>"),
+      entree("<ValDt><DtTm>2026-03-04T09:30:00</DtTm></ValDt>"),
+    ].join("")}</Stmt></BkToCstmrStmt></Document>`;
+    const r = lireTexte("camt", xml);
+    expect(resume(r)).toEqual([mv("2026-03-03", -1200, "FRAIS"), mv("2026-03-04", -1200, "FRAIS")]);
+    expect(r.illisibles).toEqual([{ ligne: 1, raison: "date illisible", texte: "FRAIS" }]);
+  });
+
   it("lit une remise groupée de 30 000 opérations en une seule écriture", () => {
     const noms = Array.from({ length: 30000 }, (_, i) => `Adhérent ${String(i).padStart(5, "0")}`);
     const details = noms.map((nom) => `<TxDtls><RltdPties><Dbtr><Nm>${nom}</Nm></Dbtr></RltdPties><RmtInf><Ustrd>COTISATION</Ustrd></RmtInf></TxDtls>`);
