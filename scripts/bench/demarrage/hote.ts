@@ -2,9 +2,9 @@
 // and closing at once: the benchmark's probe. Its data folder is the caller's XDG_DATA_HOME.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { lancer } from "../../src/main/demarrage";
-import { hote } from "../../src/main/etat";
-import { systemeLinux } from "../../src/plateforme/systeme";
+import { lancer } from "../../../src/main/demarrage";
+import { hote } from "../../../src/main/etat";
+import { systemeLinux } from "../../../src/plateforme/systeme";
 
 const racine = process.argv[2];
 const dist = join(racine, "dist");
