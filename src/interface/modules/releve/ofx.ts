@@ -17,15 +17,19 @@ export function lireOfx(texte: string): ReleveLu {
   texte
     .split(/<STMTTRN>/i)
     .slice(1)
-    .forEach((morceau, i) => {
+    .forEach((morceau, i, morceaux) => {
       const fin = morceau.search(/<\/STMTTRN>/i);
       const t = fin >= 0 ? morceau.slice(0, fin) : morceau;
+      // A file cut inside its last transaction has lost the end of the statement too:
+      // what that transaction holds may itself be cut short.
+      const coupe = fin < 0 && i === morceaux.length - 1 && !/<\/OFX>/i.test(morceau);
       const date = dateCellule((champ(t, "DTPOSTED") || champ(t, "DTUSER")).slice(0, 8));
       // Amounts carry a decimal mark, never a thousands mark.
       const montant = montantDecimal(champ(t, "TRNAMT"), true);
       const cheque = champ(t, "CHECKNUM");
       const libelle = joindre([champ(t, "NAME"), champ(t, "MEMO"), cheque ? `Chèque ${cheque}` : ""]);
-      if (date === undefined) illisibles.push({ ligne: i + 1, raison: "date illisible", texte: libelle });
+      if (coupe) illisibles.push({ ligne: i + 1, raison: "mouvement illisible", texte: libelle });
+      else if (date === undefined) illisibles.push({ ligne: i + 1, raison: "date illisible", texte: libelle });
       else if (montant === undefined) illisibles.push({ ligne: i + 1, raison: "montant illisible", texte: libelle });
       else mouvements.push({ date, libelle: libelle || SANS_LIBELLE, montant });
     });

@@ -74,6 +74,17 @@ describe("OFX", () => {
     expect(lire("ofx/anzcc.ofx")).toMatchObject({ mouvements: [mv("2017-05-08", -550, "SOME MEMO")], devise: "AUD" });
   });
 
+  it("ne lit pas la dernière opération d’un fichier coupé", () => {
+    const entier = texteDe("ofx/checking.ofx");
+    for (const coupure of ["<TRNAMT>-25.00", "RETURNED CHECK"]) {
+      const r = lireTexte("ofx", entier.slice(0, entier.lastIndexOf(coupure) + 10));
+      expect(resume(r)).toEqual(attendus.slice(0, 2));
+      expect(r.illisibles).toEqual([{ ligne: 3, raison: "mouvement illisible", texte: expect.any(String) }]);
+    }
+    const apres = lireTexte("ofx", entier.slice(0, entier.lastIndexOf("</STMTTRN>") + 10));
+    expect([resume(apres), apres.illisibles]).toEqual([attendus, []]);
+  });
+
   it("lit le point comme virgule décimale, arrondit au-delà du centime et compte l’illisible", () => {
     const r = lire("ofx/fait-main-cas.ofx");
     expect(resume(r)).toEqual([
