@@ -32,6 +32,18 @@ async function deplacer(b: { left: number; top: number; width: number; height: n
   await cdp.envoyer("Browser.setWindowBounds", { windowId, bounds: b });
 }
 
+/** Resolved with the page's answer once the engine has closed its next unload prompt. */
+function promptFerme(): Promise<boolean> {
+  const f = hote.fenetre!;
+  return new Promise((resoudre) => {
+    const arreter = f.moteur.cdp.ecouter("Page.javascriptDialogClosed", (p, session) => {
+      if (session !== f.session) return;
+      arreter();
+      resoudre(p.result === true);
+    });
+  });
+}
+
 async function lancerA(base: string): Promise<HoteEssai> {
   return lancerHote({ sansEcran: false, base });
 }
@@ -68,8 +80,10 @@ describe("the main window", () => {
     await h.evaluer("outils.pointageNonEnregistre(true)");
     const ecrit = h.reglages();
     h.systeme.reponses.push(1);
+    let ferme = promptFerme();
     await h.fermerCommeUtilisateur();
-    await jusqua(() => h.systeme.avertissements.length === 1);
+    expect(await ferme).toBe(false);
+    expect(h.systeme.avertissements).toHaveLength(1);
     expect(h.systeme.avertissements[0]).toEqual(AVERTISSEMENT_POINTAGE);
     expect(AVERTISSEMENT_POINTAGE).toMatchObject({
       titre: "Pointage non enregistré",
@@ -78,7 +92,6 @@ describe("the main window", () => {
       boutons: ["Fermer sans enregistrer", "Annuler"],
       defaut: 1,
     });
-    await attendre(500);
     expect(hote.fenetre?.detruite()).toBe(false);
     expect(await h.evaluer("location.href")).toBe("https://outils.invalid/index.html");
     expect(h.reglages()).toEqual(ecrit);
@@ -89,8 +102,9 @@ describe("the main window", () => {
     h.systeme.avertir = async () => {
       throw new Error("pas d’affichage");
     };
+    ferme = promptFerme();
     await h.fermerCommeUtilisateur();
-    await attendre(500);
+    expect(await ferme).toBe(false);
     expect(hote.fenetre?.detruite()).toBe(false);
     h.systeme.avertir = avertir;
 

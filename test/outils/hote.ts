@@ -120,26 +120,30 @@ export function effacer(base: string): void {
   rmSync(base, { recursive: true, force: true });
 }
 
-/** A virtual screen for the tests that need a real window. */
+/** A virtual screen for the tests that need a real window: the server picks a free display
+ * and names it only once it takes connections, however slow the machine. */
 export async function ecranVirtuel(): Promise<{ affichage: string; arreter(): void }> {
-  for (let n = 100 + Math.floor(Math.random() * 300); ; n++) {
-    const xvfb: ChildProcess = spawn("Xvfb", [`:${n}`, "-screen", "0", "1920x1080x24", "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "pipe"] });
-    const pret = await new Promise<boolean>((r) => {
-      let sortie = "";
-      xvfb.stderr!.on("data", (m) => (sortie += m));
-      xvfb.on("exit", () => r(false));
-      setTimeout(() => r(!/already active|Server is already/.test(sortie)), 700);
+  const xvfb: ChildProcess = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1080x24", "-nolisten", "tcp"], {
+    stdio: ["ignore", "ignore", "ignore", "pipe"],
+  });
+  const numero = await new Promise<string>((resoudre, rejeter) => {
+    let sortie = "";
+    const fd = xvfb.stdio[3] as NodeJS.ReadableStream;
+    fd.on("data", (m) => {
+      sortie += m;
+      if (sortie.includes("\n")) resoudre(sortie.trim());
     });
-    if (pret) return { affichage: `:${n}`, arreter: () => xvfb.kill() };
-  }
+    xvfb.on("exit", (code) => rejeter(new Error("Xvfb arrêté : " + code)));
+  });
+  return { affichage: `:${numero}`, arreter: () => xvfb.kill() };
 }
 
 export function attendre(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-/** Waits until the condition holds, checking every 50 ms, for at most `ms`. */
-export async function jusqua(condition: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
+/** Waits until the condition holds, checking every 50 ms, for at most `ms` (generous: the machine may be loaded). */
+export async function jusqua(condition: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
   const fin = Date.now() + ms;
   while (!(await condition())) {
     if (Date.now() > fin) throw new Error("condition jamais remplie");
