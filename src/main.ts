@@ -14,6 +14,16 @@ function version(): string {
   }
 }
 
+// A stop asked while the window is still being made ends the host once it is made.
+let arreter: (() => void) | undefined;
+let arretDemande = false;
+for (const signal of ["SIGTERM", "SIGINT", "SIGHUP"] as const) {
+  process.once(signal, () => {
+    arretDemande = true;
+    arreter?.();
+  });
+}
+
 const issue = await lancer({
   systeme: systemeLinux,
   version: version(),
@@ -28,7 +38,8 @@ if ("moteurAbsent" in issue) {
   process.exit(1);
 }
 if ("fin" in issue) {
-  for (const signal of ["SIGTERM", "SIGINT", "SIGHUP"] as const) process.once(signal, () => void issue.arreter());
+  arreter = () => void issue.arreter();
+  if (arretDemande) arreter();
   await issue.fin;
 }
 process.exit(0);
