@@ -27,6 +27,7 @@ export function installer(liaison: string, recepteur: string): void {
   const geler = Object.freeze;
   const estListe = Array.isArray;
   const ecouter = addEventListener.bind(globalThis);
+  const inclut = Array.prototype.includes;
 
   const attentes = new Map<number, Attente>();
   let suivant = 1;
@@ -121,13 +122,17 @@ export function installer(liaison: string, recepteur: string): void {
 
   // No second window, ever.
   definir(g, "open", { value: () => null });
-  // A file dropped where no zone takes it is never opened in the window.
+  // A file dropped where no zone takes it is never opened in the window. Other drags (a text
+  // into a field) are the web view's own.
+  const porteFichiers = (e: DragEvent) => e.dataTransfer !== null && inclut.call(e.dataTransfer.types, "Files");
   ecouter("dragover", (e: DragEvent) => {
-    if (e.defaultPrevented) return;
+    if (e.defaultPrevented || !porteFichiers(e)) return;
     e.preventDefault();
-    if (e.dataTransfer) e.dataTransfer.dropEffect = "none";
+    e.dataTransfer!.dropEffect = "none";
   });
-  ecouter("drop", (e: DragEvent) => e.preventDefault());
+  ecouter("drop", (e: DragEvent) => {
+    if (porteFichiers(e)) e.preventDefault();
+  });
   // Outside a development build the developer tools' key goes to the page only: the engine's own
   // shortcut is held back once the page has seen it.
   if (!process.env.DEVELOPPEMENT) {
