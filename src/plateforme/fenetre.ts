@@ -12,7 +12,8 @@ import { creerService, type Service } from "./service";
 export const COULEUR_FOND = "#0b0b11";
 export const TAILLE_MIN = { width: 1000, height: 640 };
 const INTERVALLE_SONDAGE = 250;
-const PAGE_SOMBRE = `data:text/html,<html style="background:${COULEUR_FOND}"></html>`;
+// The colour's "#" is escaped: unescaped, it would start the address's fragment and cut the page.
+export const PAGE_SOMBRE = `data:text/html,<html style="background:${COULEUR_FOND.replace("#", "%23")}"></html>`;
 
 export interface EtatFenetre {
   /** The place and size the window has when neither maximised nor minimised. */
@@ -170,12 +171,17 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
       .catch(() => {});
   });
   // Addresses that never reach the request stage (a blob: or about: document) are caught once
-  // committed: the page is sent back home.
-  let accueilDemande = false;
+  // committed: the page is sent back home. Until the application's page has come, what commits
+  // is the host's own start page.
+  let accueilVenu = false;
   cdp.ecouter("Page.frameNavigated", (p, s) => {
-    if (s !== session || !accueilDemande || p.frame.parentId) return;
+    if (s !== session || p.frame.parentId) return;
     const logique = versLogique(p.frame.url);
-    if (navigationAutorisee(logique)) return;
+    if (navigationAutorisee(logique)) {
+      accueilVenu = true;
+      return;
+    }
+    if (!accueilVenu) return;
     o.journal("Navigation refusée : " + logique.slice(0, 200));
     cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session).catch(() => {});
   });
@@ -277,7 +283,6 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
 
   // The host knows its window before the page can make its first call.
   o.avantChargement(fenetre);
-  accueilDemande = true;
   const chargement = cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session);
   etat = await lireEtat();
   // One reading at a time: a late answer must never overwrite a newer state.

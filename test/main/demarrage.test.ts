@@ -96,3 +96,14 @@ describe("without Chromium", () => {
     expect(existsSync(join(base, NOM))).toBe(false);
   });
 });
+
+describe("a normal run", () => {
+  it("journals its start line and nothing else from start to close", async () => {
+    const h = await lancerHote({ sansEcran: false });
+    bases.push(h.base);
+    await jusqua(async () => (await h.evaluer("document.readyState")) === "complete");
+    await h.fermerCommeUtilisateur();
+    await h.fin;
+    expect(h.journal()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z  Démarrage de Vuvedi dor Uzozev 9\.9\.9 \(linux\)\n$/);
+  });
+});
