@@ -112,7 +112,9 @@ describe("nothing leaves the computer", () => {
   it("sends the page back home after a navigation to a document the filter cannot see", async () => {
     await h.evaluer(`location.href = URL.createObjectURL(new Blob(["<p>ailleurs</p>"], { type: "text/html" }))`);
     await jusqua(() => /Navigation refusée : blob:https:\/\/outils\.invalid\//.test(h.journal()));
-    await jusqua(async () => (await h.evaluer("location.href")) === "https://outils.invalid/index.html" && (await h.evaluer("typeof outils")) === "object");
+    // While the page goes back, its context may be gone for an instant: that reading is no answer.
+    const ici = () => h.evaluer(`[location.href, typeof outils]`).catch(() => null);
+    await jusqua(async () => JSON.stringify(await ici()) === JSON.stringify(["https://outils.invalid/index.html", "object"]), 30_000);
   });
 
   it("never opens a file dropped where no zone takes it", async () => {
@@ -128,6 +130,23 @@ describe("nothing leaves the computer", () => {
     expect(h.journal()).toBe(avant);
     const pages = (await cdp.envoyer("Target.getTargets")).targetInfos.filter((t: { type: string }) => t.type === "page");
     expect(pages).toHaveLength(1);
+  });
+
+  it("leaves a text dragged into a field to the field", async () => {
+    const { cdp } = hote.fenetre!.moteur;
+    const session = hote.fenetre!.session;
+    await h.evaluer(`(() => {
+      const t = document.createElement("textarea");
+      t.id = "essai-glisser";
+      t.style.cssText = "position:fixed;left:0;top:0;width:300px;height:200px;z-index:2147483647";
+      document.body.append(t);
+    })()`);
+    const data = { items: [{ mimeType: "text/plain", data: "Total TTC" }], dragOperationsMask: 1 };
+    for (const type of ["dragEnter", "dragOver", "drop"]) {
+      await cdp.envoyer("Input.dispatchDragEvent", { type, x: 100, y: 100, data }, session);
+    }
+    await jusqua(async () => (await h.evaluer(`document.getElementById("essai-glisser").value`)) === "Total TTC");
+    await h.evaluer(`document.getElementById("essai-glisser").remove()`);
   });
 
   it("gives nothing for window.open, and closes any second page at birth", async () => {
@@ -150,8 +169,8 @@ describe("nothing leaves the computer", () => {
     const { cdp } = hote.fenetre!.moteur;
     const session = hote.fenetre!.session;
     await cdp.envoyer("Page.setBypassCSP", { enabled: true }, session);
-    await h.evaluer("location.reload()").catch(() => {});
-    await jusqua(async () => (await h.evaluer("document.readyState").catch(() => "")) === "complete");
+    await h.evaluer("window.ancienDocument = true; location.reload()").catch(() => {});
+    await jusqua(async () => (await h.evaluer("!window.ancienDocument && document.readyState").catch(() => "")) === "complete");
     const resultat = await h.evaluer(`(async () => {
       const page = await fetch("${ailleurs}/sans-politique").then(() => "passé", () => "arrêté");
       const w = new Worker("/essai-travailleur.mjs");
