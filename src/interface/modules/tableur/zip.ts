@@ -5,13 +5,23 @@ import type * as Fflate from "fflate";
 import { ErreurTableau } from "./erreur";
 import { MAX_OCTETS_DECOMPRESSES } from "./tableau";
 
-export type CodecZip = Pick<typeof Fflate, "unzipSync" | "Unzip" | "UnzipInflate" | "zipSync">;
+export type CodecZip = Pick<typeof Fflate, "unzipSync" | "UnzipInflate" | "zipSync">;
 
 export const ILLISIBLE = "Classeur Excel illisible (abîmé ou protégé par mot de passe ?).";
 const TROP_GROS = "Classeur trop gros une fois décompressé (250 Mo au plus).";
 
 // Small pieces, so that an entry is stopped soon after it passes its size.
 const MORCEAU = 16_384;
+
+interface Entree {
+  nom: string;
+  chiffree: boolean;
+  methode: number;
+  crc: number;
+  // Where its packed bytes lie in the file.
+  debut: number;
+  fin: number;
+}
 
 // Gives the kept entries' bytes by lower-cased name.
 export function deballer(octets: Uint8Array, codec: CodecZip, garder: (nom: string) => boolean): Map<string, Uint8Array> {
@@ -34,68 +44,139 @@ export function deballer(octets: Uint8Array, codec: CodecZip, garder: (nom: stri
     if (e instanceof ErreurTableau) throw e;
     throw new ErreurTableau(ILLISIBLE);
   }
-  if (chiffre(octets)) throw new ErreurTableau(ILLISIBLE);
 
+  // Each kept entry is taken where the directory says it lies: scanning the
+  // file for headers would be fooled by a package stored inside, or by entries
+  // whose sizes follow their data.
+  const entrees = repertoire(octets);
+  if (entrees.some((e) => e.chiffree)) throw new ErreurTableau(ILLISIBLE);
   const parties = new Map<string, Uint8Array>();
-  const vus = new Set<string>();
-  let echec: unknown;
-  const flux = new codec.Unzip((entree) => {
-    const nom = entree.name.toLowerCase();
+  for (const entree of entrees) {
+    const nom = entree.nom.toLowerCase();
     const taille = tailles.get(nom);
-    if (taille === undefined || echec !== undefined) return;
-    if (vus.has(nom)) {
-      echec = new ErreurTableau(ILLISIBLE);
-      return;
-    }
-    vus.add(nom);
-    const morceaux: Uint8Array[] = [];
-    let recus = 0;
-    entree.ondata = (erreur, donnees, fini) => {
-      if (echec !== undefined) return;
-      if (erreur) {
-        echec = erreur;
-        return;
-      }
-      recus += donnees.length;
-      if (recus > taille) {
-        echec = new ErreurTableau(ILLISIBLE);
-        return;
-      }
-      morceaux.push(donnees);
-      if (fini) parties.set(nom, assembler(morceaux, recus));
-    };
-    entree.start();
-  });
-  flux.register(codec.UnzipInflate);
-  try {
-    // Pushing stops once every kept entry is whole: what follows is not read.
-    for (let i = 0; i < octets.length && echec === undefined && parties.size < tailles.size; i += MORCEAU) {
-      flux.push(octets.subarray(i, i + MORCEAU), i + MORCEAU >= octets.length);
-    }
-  } catch (e) {
-    echec ??= e;
+    if (taille === undefined) continue;
+    const contenu = deplier(octets.subarray(entree.debut, entree.fin), entree.methode, taille, codec);
+    // Damage that still unpacks, above all in a stored entry, shows only here.
+    if (contenu.length !== taille || crc32(contenu) !== entree.crc) throw new ErreurTableau(ILLISIBLE);
+    parties.set(nom, contenu);
   }
-  if (echec instanceof ErreurTableau) throw echec;
-  if (echec !== undefined) throw new ErreurTableau(ILLISIBLE);
   return parties;
 }
 
-// The codec inflates encrypted entries as if they were plain, into garbage:
-// the flag of every entry is read from the central directory, which the codec
-// has just found whole.
-function chiffre(octets: Uint8Array): boolean {
-  const vue = new DataView(octets.buffer, octets.byteOffset, octets.byteLength);
-  let fin = octets.length - 22;
-  while (fin >= 0 && vue.getUint32(fin, true) !== 0x06054b50) fin--;
-  if (fin < 0) return false;
-  const nombre = vue.getUint16(fin + 10, true);
-  let position = vue.getUint32(fin + 16, true);
-  for (let i = 0; i < nombre && position + 46 <= octets.length; i++) {
-    if (vue.getUint32(position, true) !== 0x02014b50) return false;
-    if (vue.getUint16(position + 8, true) & 1) return true;
-    position += 46 + vue.getUint16(position + 28, true) + vue.getUint16(position + 30, true) + vue.getUint16(position + 32, true);
+function deplier(paquet: Uint8Array, methode: number, taille: number, codec: CodecZip): Uint8Array {
+  if (methode === 0) return paquet;
+  if (methode !== 8) throw new ErreurTableau(ILLISIBLE);
+  const morceaux: Uint8Array[] = [];
+  let recus = 0;
+  let fini = false;
+  let echec: unknown;
+  const inflation = new codec.UnzipInflate();
+  inflation.ondata = (erreur, donnees, dernier) => {
+    if (echec !== undefined) return;
+    if (erreur) {
+      echec = erreur;
+      return;
+    }
+    recus += donnees.length;
+    if (recus > taille) {
+      echec = new ErreurTableau(ILLISIBLE);
+      return;
+    }
+    morceaux.push(donnees);
+    if (dernier) fini = true;
+  };
+  try {
+    for (let i = 0; i < paquet.length && echec === undefined; i += MORCEAU) {
+      inflation.push(paquet.subarray(i, i + MORCEAU), i + MORCEAU >= paquet.length);
+    }
+    if (paquet.length === 0) inflation.push(paquet, true);
+  } catch (e) {
+    echec ??= e;
   }
-  return false;
+  if (echec !== undefined || !fini) throw new ErreurTableau(ILLISIBLE);
+  return assembler(morceaux, recus);
+}
+
+// The entries of the central directory, which the codec has just found whole:
+// their names, their encryption flag (the codec would inflate an encrypted
+// entry as if it were plain, into garbage) and where their data lies.
+function repertoire(octets: Uint8Array): Entree[] {
+  const vue = new DataView(octets.buffer, octets.byteOffset, octets.byteLength);
+  const u16 = (p: number) => (p + 2 <= octets.length ? vue.getUint16(p, true) : -1);
+  const u32 = (p: number) => (p + 4 <= octets.length ? vue.getUint32(p, true) : -1);
+  const u64 = (p: number) => (p + 8 <= octets.length ? Number(vue.getBigUint64(p, true)) : -1);
+  let fin = octets.length - 22;
+  while (fin >= 0 && u32(fin) !== 0x06054b50) fin--;
+  let nombre = u16(fin + 10);
+  let position = u32(fin + 16);
+  if (u32(fin - 20) === 0x07064b50) {
+    const etendue = u64(fin - 12);
+    if (u32(etendue) === 0x06064b50) {
+      nombre = u64(etendue + 32);
+      position = u64(etendue + 48);
+    }
+  }
+  const entrees: Entree[] = [];
+  for (let i = 0; i < nombre; i++) {
+    if (u32(position) !== 0x02014b50) throw new ErreurTableau(ILLISIBLE);
+    const drapeaux = u16(position + 8);
+    const longueurNom = u16(position + 28);
+    const longueurExtra = u16(position + 30);
+    const champNom = octets.subarray(position + 46, position + 46 + longueurNom);
+    let compresse = u32(position + 20);
+    let local = u32(position + 42);
+    // Sizes and place too large for their fields are in the ZIP64 extra field,
+    // in this order, each present only when its field is saturated.
+    const extra = position + 46 + longueurNom;
+    for (let p = extra; p + 4 <= extra + longueurExtra; p += 4 + u16(p + 2)) {
+      if (u16(p) !== 1) continue;
+      let q = p + 4;
+      if (u32(position + 24) === 0xffffffff) q += 8;
+      if (compresse === 0xffffffff) (compresse = u64(q)), (q += 8);
+      if (local === 0xffffffff) local = u64(q);
+      break;
+    }
+    if (u32(local) !== 0x04034b50) throw new ErreurTableau(ILLISIBLE);
+    const debut = local + 30 + u16(local + 26) + u16(local + 28);
+    if (compresse < 0 || debut + compresse > octets.length) throw new ErreurTableau(ILLISIBLE);
+    entrees.push({
+      nom: drapeaux & 0x800 ? new TextDecoder().decode(champNom) : String.fromCharCode(...champNom),
+      chiffree: (drapeaux & 1) === 1,
+      methode: u16(position + 10),
+      crc: u32(position + 16),
+      debut,
+      fin: debut + compresse,
+    });
+    position = extra + longueurExtra + u16(position + 32);
+  }
+  return entrees;
+}
+
+// CRC-32 eight bytes at a time: eight tables, the first the usual one, the
+// others for the same byte seen one to seven places further back.
+const TABLE_CRC = (() => {
+  const table = new Int32Array(256 * 8);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  for (let n = 0; n < 256; n++) {
+    for (let k = 256; k < 2048; k += 256) table[k + n] = table[table[k - 256 + n] & 0xff] ^ (table[k - 256 + n] >>> 8);
+  }
+  return table;
+})();
+
+function crc32(o: Uint8Array): number {
+  const t = TABLE_CRC;
+  let c = -1;
+  let i = 0;
+  for (const n = o.length - 8; i <= n; i += 8) {
+    c ^= o[i] | (o[i + 1] << 8) | (o[i + 2] << 16) | (o[i + 3] << 24);
+    c = t[1792 + (c & 0xff)] ^ t[1536 + ((c >>> 8) & 0xff)] ^ t[1280 + ((c >>> 16) & 0xff)] ^ t[1024 + (c >>> 24)] ^ t[768 + o[i + 4]] ^ t[512 + o[i + 5]] ^ t[256 + o[i + 6]] ^ t[o[i + 7]];
+  }
+  for (; i < o.length; i++) c = t[(c ^ o[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
 }
 
 function assembler(morceaux: Uint8Array[], longueur: number): Uint8Array {

@@ -95,6 +95,11 @@ describe("workbooks written by real programs", () => {
     expect([...t.nombres!].sort()).toEqual(["1:4", "1:5", "1:6", "1:7", "2:4", "2:5", "2:6"]);
   });
 
+  it("Info-ZIP writing to a pipe: sizes after the data, and a workbook stored inside, its own entries in plain sight", () => {
+    const t = lire(fixture("xlsx/flux-avec-classeur-inclus.xlsx"));
+    expect(t).toEqual(lire(fixture("xlsx/classeur-libreoffice.xlsx")));
+  });
+
   it("WPS, shared strings, booleans and an m/d/yy date in the 1900 calendar", () => {
     const t = lire(fixture("xlsx/write.xlsx"));
     expect(t.lignes).toEqual([
@@ -272,6 +277,34 @@ describe("hostile packages", () => {
     const abime = propre.slice();
     abime.fill(0xff, 60, 90);
     expect(await refus(() => lire(abime))).toBe(ILLISIBLE);
+  });
+
+  it("refuses an entry whose bytes still unpack but differ from what was packed", async () => {
+    const feuille = (texte: string) => utf8(`<worksheet><sheetData><row><c t="inlineStr"><is><t>${texte}</t></is></c></row></sheetData></worksheet>`);
+    const paquet = (texte: string, level: 0 | 6) =>
+      fflate.zipSync({
+        "xl/workbook.xml": utf8('<workbook><sheets><sheet name="A"/></sheets></workbook>'),
+        "xl/worksheets/sheet1.xml": [feuille(texte), { level }],
+      });
+    // A changed byte in a stored entry: the same size, other text.
+    const range = paquet("1234,50", 0);
+    expect(lire(range).lignes).toEqual([["1234,50"]]);
+    const position = range.findIndex((_, i) => range[i] === 0x31 && range[i + 1] === 0x32 && range[i + 2] === 0x33);
+    range[position] = 0x39;
+    expect(await refus(() => lire(range))).toBe(ILLISIBLE);
+    // A deflated entry that ends before its declared size.
+    const court = paquet("x", 6);
+    const long = paquet("xxxxxxxx", 6);
+    const vue = new DataView(court.buffer);
+    const taille = new DataView(long.buffer);
+    for (let i = 0; i + 4 <= court.length; i++) {
+      if (vue.getUint32(i, true) === 0x02014b50 && new TextDecoder().decode(court.subarray(i + 46, i + 46 + 24)) === "xl/worksheets/sheet1.xml") {
+        let j = 0;
+        while (taille.getUint32(j, true) !== 0x02014b50 || new TextDecoder().decode(long.subarray(j + 46, j + 46 + 24)) !== "xl/worksheets/sheet1.xml") j++;
+        vue.setUint32(i + 24, taille.getUint32(j + 24, true), true);
+      }
+    }
+    expect(await refus(() => lire(court))).toBe(ILLISIBLE);
   });
 
   it("refuses two kept entries of the same name, whatever their case", async () => {
