@@ -95,6 +95,20 @@ describe("workbooks written by real programs", () => {
     expect([...t.nombres!].sort()).toEqual(["1:4", "1:5", "1:6", "1:7", "2:4", "2:5", "2:6"]);
   });
 
+  it("LibreOffice Calc, dates counted from 1904, odd texts and numbers", () => {
+    const t = lire(fixture("xlsx/classeur-1904-libreoffice.xlsx"));
+    expect(t.format).toEqual({ type: "xlsx", feuille: "L'été & «co»", autresFeuilles: 1 });
+    expect(t.lignes).toEqual([
+      ["_x0041_", "deux\nlignes", "a   c", "=SOMME(A1)", "007", "riche <b>"],
+      ["1e+25", "1,5e-10", "123456789012346000", "0,125", "000042", "-0,1"],
+      ["", "", "", "", "", ""],
+      ["", "", "", "", "", ""],
+      // 1903-12-31 is day -1 of that calendar: no date, the stored number.
+      ["15/03/2023", "01/01/1904", "-1", "1,52083333333333", "1", "#DIV/0!"],
+    ]);
+    expect([...t.nombres!].sort()).toEqual(["1:0", "1:1", "1:2", "1:3", "1:5", "4:2", "4:3", "4:4"]);
+  });
+
   it("Info-ZIP writing to a pipe: sizes after the data, and a workbook stored inside, its own entries in plain sight", () => {
     const t = lire(fixture("xlsx/flux-avec-classeur-inclus.xlsx"));
     expect(t).toEqual(lire(fixture("xlsx/classeur-libreoffice.xlsx")));
