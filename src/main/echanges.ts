@@ -1,7 +1,7 @@
 // The host's side of the bridge: one handler per message name, each call checked before anything
 // else and its arguments shaped again, since nothing the page sends is trusted.
 import type { AppelPont } from "../plateforme/liaison";
-import { estCanal, former, sourcesRecues, type Canal } from "../pont/formes";
+import { estCanal, former, type Canal } from "../pont/formes";
 import { navigationAutorisee } from "../regles";
 import { operationsFichiersDuHote } from "./branchement-fichiers";
 import { hote } from "./etat";
@@ -31,7 +31,7 @@ export async function recevoirAppel(e: AppelPont): Promise<unknown> {
   }
   const traitement = estCanal(canal) ? traitements.get(canal) : undefined;
   if (!traitement) throw new Error("Opération inconnue");
-  return traitement(...former(canal as Canal, e.args, sourcesRecues(e.args)));
+  return traitement(...former(canal as Canal, e.args, e.ouverts));
 }
 
 /** Installs every handler at start-up, before the window exists. */

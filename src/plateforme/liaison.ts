@@ -3,6 +3,7 @@
 // answers sent back, and the disk path of a dropped file read while the bridge is paused.
 import { randomBytes } from "node:crypto";
 import { MAX_OCTETS } from "../regles";
+import { MAX_OUVERTS } from "../pont/formes";
 import { versLogique } from "./adresses";
 import type { Cdp, Reponse } from "./cdp";
 import type { Service } from "./service";
@@ -18,6 +19,8 @@ export interface AppelPont {
   principal: boolean;
   /** The logical address of the calling frame, when known. */
   adresse: string | null;
+  /** The disk paths handed to the page's present document, in the order first given. */
+  ouverts: string[];
 }
 
 export interface Noms {
@@ -66,6 +69,15 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
   cdp.ecouter("Page.frameNavigated", ici((p) => adresses.set(p.frame.id, p.frame.url + (p.frame.urlFragment ?? ""))));
   cdp.ecouter("Page.navigatedWithinDocument", ici((p) => adresses.set(p.frameId, p.url)));
   cdp.ecouter("Page.frameDetached", ici((p) => adresses.delete(p.frameId)));
+  // The paths the page was given are kept here too: the list the bridge sends runs among the
+  // page's own scripts, so it is never the one trusted. A new document starts without any.
+  let ouverts: string[] = [];
+  cdp.ecouter("Page.frameNavigated", ici((p) => {
+    if (p.frame.id === o.cible) ouverts = [];
+  }));
+  function retenir(chemin: string) {
+    if (chemin && ouverts.length < MAX_OUVERTS && !ouverts.includes(chemin)) ouverts.push(chemin);
+  }
 
   const dansPage = (contexte: number, fonction: string, args: unknown[], parValeur = true) =>
     cdp.envoyer("Runtime.callFunctionOn", {
@@ -172,6 +184,7 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
         cible: o.cible,
         principal: cadre !== undefined && cadre === o.cible,
         adresse: adresse === undefined ? null : versLogique(adresse),
+        ouverts: ouverts.slice(),
       });
       await repondre(contexte, message.id, true, reponse);
     } catch (erreur) {
@@ -194,6 +207,7 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
           } catch {
             chemin = "";
           }
+          if (typeof chemin === "string") retenir(chemin);
           await cdp.envoyer("Runtime.callFunctionOn", {
             objectId: boite.result.objectId,
             functionDeclaration: "function(c){this.chemin=c}",

@@ -85,8 +85,3 @@ export function estCanal(nom: unknown): nom is Canal {
 export function former(canal: Canal, args: unknown[], sources: string[]): unknown[] {
   return FORMES[canal](args, sources);
 }
-
-/** The paths list that came with a request, taken again as texts and clipped. */
-export function sourcesRecues(args: unknown[]): string[] {
-  return textes(fiche(args[0]).sources, MAX_OUVERTS);
-}

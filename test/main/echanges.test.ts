@@ -198,6 +198,18 @@ describe("files and bytes across the bridge", () => {
     });
     expect(await appel(`outils.rangerCopies({ copies: [], sources: ["/etc/passwd"], libelle: "x" })`)).toEqual({ annule: true });
     expect(recu).toEqual({ copies: [], libelle: "x", sources: [fichier] });
+
+    // Even a page that changes the built-ins the bridge leans on cannot change the host's list.
+    expect(await appel(`(() => {
+      const tranche = Array.prototype.slice;
+      Array.prototype.slice = function () { return ["/etc/passwd"]; };
+      try {
+        return outils.rangerCopies({ copies: [], libelle: "y" });
+      } finally {
+        Array.prototype.slice = tranche;
+      }
+    })()`)).toEqual({ annule: true });
+    expect(recu).toEqual({ copies: [], libelle: "y", sources: [fichier] });
   });
 
   it("carries 24 MiB each way without changing a byte", async () => {

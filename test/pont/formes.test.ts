@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { estCanal, former, sourcesRecues, type Canal } from "../../src/pont/formes";
+import { estCanal, former, type Canal } from "../../src/pont/formes";
 
 describe("the shape of the bridge's arguments", () => {
   const octets = new Uint8Array([1, 2, 3]);
@@ -28,12 +28,6 @@ describe("the shape of the bridge's arguments", () => {
     ["no argument where none is expected", "infos", [1, 2], []],
   ])("%s", (_nom, canal, args, attendu) => {
     expect(former(canal, args, ["/pont"])).toEqual(attendu);
-  });
-
-  it("takes the received sources again as at most 5000 texts", () => {
-    expect(sourcesRecues([{ sources: Array.from({ length: 5001 }, (_, i) => i) }])).toHaveLength(5000);
-    expect(sourcesRecues([{ sources: "/a" }])).toEqual([]);
-    expect(sourcesRecues([])).toEqual([]);
   });
 
   it("knows the 25 message names and no other", () => {
