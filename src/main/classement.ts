@@ -82,8 +82,8 @@ export async function lireFichierPermis(
 ): Promise<{ octets: Uint8Array } | { erreur: string }> {
   if (typeof chemin !== "string" || !etat.fichiersPermis.has(chemin)) return { erreur: "Fichier non autorisé." };
   try {
-    // Not through a link put in its place since the walk.
-    const h = await d.fichiers.open(chemin, fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0));
+    // Not through a link put in its place since the walk, and never waiting on a pipe put there.
+    const h = await d.fichiers.open(chemin, fs.constants.O_RDONLY | (fs.constants.O_NOFOLLOW ?? 0) | (fs.constants.O_NONBLOCK ?? 0));
     try {
       const s = await h.stat();
       if (!s.isFile() || s.size > MAX_OCTETS_FACTURE) return { erreur: "Fichier trop gros (50 Mo au plus)." };

@@ -1,5 +1,6 @@
 // Writing the user's files: exclusive creation, whole writes forced to the disk, temporary
 // files moved onto their name, exclusive copies. The host only ever removes what it began itself.
+import { constants } from "node:fs";
 import * as fsp from "node:fs/promises";
 import { basename, dirname, isAbsolute, join } from "node:path";
 import { MAX_OCTETS, memeChemin, nomTemporaire } from "../regles";
@@ -123,12 +124,14 @@ export interface ErreurSource {
 export async function copierExclusif(fichiers: FichiersHote, source: string, cible: string): Promise<void> {
   let entree: fsp.FileHandle;
   try {
-    entree = await fichiers.open(source, "r");
+    // Never waiting on a pipe put in the source's place.
+    entree = await fichiers.open(source, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
   } catch (e) {
     if ((e as NodeJS.ErrnoException).code === "ENOENT") (e as ErreurSource).sourceAbsente = true;
     throw e;
   }
   try {
+    if (!(await entree.stat()).isFile()) throw new Error("la source n’est plus un fichier ordinaire");
     const sortie = await fichiers.open(cible, "wx");
     try {
       const bloc = new Uint8Array(TAILLE_BLOC);

@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import * as fs from "node:fs";
 import * as fsp from "node:fs/promises";
@@ -79,7 +80,11 @@ describe("lire un fichier trouvé", () => {
     const dossier = poser(join(factures, "dossier.pdf"));
     const lien = poser(join(factures, "lien.pdf"));
     const parti = poser(join(factures, "parti.pdf"));
+    const tube = poser(join(factures, "tube.pdf"));
     await choisir();
+    // A named pipe put in a found file's place: refused at once, not waited on for a writer.
+    fs.rmSync(tube);
+    execFileSync("mkfifo", [tube]);
     fs.truncateSync(gros, 50 * 1024 * 1024 + 1);
     fs.rmSync(dossier);
     fs.mkdirSync(dossier);
@@ -91,6 +96,7 @@ describe("lire un fichier trouvé", () => {
     expect(await b.ops.lireFichier(dossier)).toEqual({ erreur: "Fichier trop gros (50 Mo au plus)." });
     expect(await b.ops.lireFichier(lien)).toEqual({ erreur: "Lecture impossible." });
     expect(await b.ops.lireFichier(parti)).toEqual({ erreur: "Lecture impossible." });
+    expect(await b.ops.lireFichier(tube)).toEqual({ erreur: "Fichier trop gros (50 Mo au plus)." });
   });
 });
 
@@ -184,6 +190,14 @@ describe("ranger des copies", () => {
     expect(b.journal[0]).toBe("Rangement interrompu (dossier trop profond)");
     expect(arbre(destination())).toEqual(["a.pdf"]);
     expect(join(destination(), ...profond).length).toBe(240 - 8 - 19 - 1);
+  });
+
+  it("s’arrête sur une source devenue un tube nommé, sans l’attendre ni rien en copier", async () => {
+    const [a, c] = await sources("a.pdf", "c.pdf");
+    fs.rmSync(c);
+    execFileSync("mkfifo", [c]);
+    await interrompu([{ source: a, morceaux: ["a.pdf"] }, { source: c, morceaux: ["c.pdf"] }], "dossier protégé, ou fichier ouvert dans un autre logiciel ?", 1);
+    expect(arbre(destination())).toEqual(["a.pdf"]);
   });
 
   it("s’arrête sur une source supprimée entre la lecture et le rangement", async () => {
