@@ -116,10 +116,11 @@ export const OPERATIONS: Partial<Record<Canal, Traitement>> = {
 
   qrReglages: (q) => changer("qr", q, "qr"),
 
-  pointageNonEnregistre: (v) => {
+  pointageNonEnregistre: async (v) => {
     hote.pointageNonEnregistre = v === true;
-    // Without a gesture of the user on the page, the engine would skip its unload prompt.
-    if (hote.pointageNonEnregistre) hote.fenetre?.donnerGeste().catch(() => {});
+    // Without a gesture of the user on the page, the engine would skip its unload prompt: the
+    // answer waits for it, so that a close right after is asked about.
+    if (hote.pointageNonEnregistre) await hote.fenetre?.donnerGeste().catch(() => {});
     return true;
   },
 
