@@ -102,9 +102,10 @@ function deplier(paquet: Uint8Array, methode: number, taille: number, codec: Cod
 // entry as if it were plain, into garbage) and where their data lies.
 function repertoire(octets: Uint8Array): Entree[] {
   const vue = new DataView(octets.buffer, octets.byteOffset, octets.byteLength);
-  const u16 = (p: number) => (p + 2 <= octets.length ? vue.getUint16(p, true) : -1);
-  const u32 = (p: number) => (p + 4 <= octets.length ? vue.getUint32(p, true) : -1);
-  const u64 = (p: number) => (p + 8 <= octets.length ? Number(vue.getBigUint64(p, true)) : -1);
+  const dedans = (p: number, n: number) => p >= 0 && p + n <= octets.length;
+  const u16 = (p: number) => (dedans(p, 2) ? vue.getUint16(p, true) : -1);
+  const u32 = (p: number) => (dedans(p, 4) ? vue.getUint32(p, true) : -1);
+  const u64 = (p: number) => (dedans(p, 8) ? Number(vue.getBigUint64(p, true)) : -1);
   let fin = octets.length - 22;
   while (fin >= 0 && u32(fin) !== 0x06054b50) fin--;
   let nombre = u16(fin + 10);

@@ -291,6 +291,10 @@ describe("hostile packages", () => {
     const abime = propre.slice();
     abime.fill(0xff, 60, 90);
     expect(await refus(() => lire(abime))).toBe(ILLISIBLE);
+    // A local header signature and an empty directory, nothing else.
+    const vide = new Uint8Array(26);
+    vide.set([0x50, 0x4b, 3, 4, 0x50, 0x4b, 5, 6]);
+    expect(await refus(() => lireTableau("vide.xlsx", vide, codec))).toBe(ILLISIBLE);
   });
 
   it("refuses an entry whose bytes still unpack but differ from what was packed", async () => {
