@@ -49,10 +49,16 @@ export function ecrireCsv(lignes: Cellules, format: FormatEcriture = {}): Ecritu
   return encoderTexte(texte, format.encodage, format.bom);
 }
 
+const sansApostrophes = (s: string) => s.replace(/^'+|'+$/g, "");
+
 export function nomsDeFeuilles(noms: readonly string[]): string[] {
   const pris = new Set<string>();
   return noms.map((voulu, i) => {
-    let base = voulu.replace(/[\\/?*[\]:]/g, " ").replace(/^'+|'+$/g, "").slice(0, 31).trim();
+    // What XML cannot hold is dropped first, so that it makes no name differ
+    // and none empty once written.
+    let base = sansApostrophes(voulu.replace(INTERDITS, "").replace(/[\\/?*[\]:]/g, " ")).slice(0, 31).trim();
+    // Cutting and trimming can bring an apostrophe to an end, where spreadsheets refuse it.
+    while (/^'|'$/.test(base)) base = sansApostrophes(base).trim();
     if (base === "") base = `Feuille${i + 1}`;
     let nom = base;
     for (let k = 2; pris.has(nom.toLowerCase()); k++) {

@@ -101,6 +101,10 @@ describe("nomsDeFeuilles", () => {
     [["y".repeat(31), "y".repeat(31)], ["y".repeat(31), "y".repeat(27) + " (2)"]],
     [["Feuille2", ""], ["Feuille2", "Feuille2 (2)"]],
     [["abc (2)", "abc", "abc"], ["abc (2)", "abc", "abc (3)"]],
+    // No name may begin or end with an apostrophe, even once cut or trimmed.
+    [[" 'Relevé' ", "a".repeat(30) + "'b", "''"], ["Relevé", "a".repeat(30), "Feuille3"]],
+    // Characters the format cannot hold are not there to make a name differ.
+    [["a\u0001", "a\u0002", "\u0003"], ["a", "a (2)", "Feuille3"]],
   ])("%j gives %j", (voulus, attendus) => {
     expect(nomsDeFeuilles(voulus)).toEqual(attendus);
   });
