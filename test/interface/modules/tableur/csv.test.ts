@@ -108,6 +108,25 @@ describe("lireCsv", () => {
     expect(tableau.nombres).toBeUndefined();
   });
 
+  it.each([
+    ["libreoffice-utf8-pointvirgule.csv", ";", "utf-8", false],
+    ["libreoffice-cp1252-virgule.csv", ",", "windows-1252", false],
+    ["libreoffice-utf16-tab.csv", "\t", "utf-16le", true],
+    ["libreoffice-utf8-barre.csv", "|", "utf-8", false],
+  ])("reads %s exported by LibreOffice", (nom, sep, encodage, bom) => {
+    const tableau = lireCsv(fixture(`csv/${nom}`));
+    expect(tableau.format).toEqual({ type: "csv", sep, encodage, bom, fin: "\n", finale: true });
+    const vide = ["", "", "", "", "", "", "", ""];
+    expect(tableau.lignes).toEqual([
+      ["Nom", "Code postal", "Téléphone", "Inscrit le", "Heure", "Solde", "Actif", "Double"],
+      ["Œuvre d’Émile & fils", "01000", "0612345678", "15/03/2023", "12:00", "-1,234.50 €", "1", "-2469"],
+      ["  espaces  ", "75001", "0612345678", "01/03/1900", "0.3", "612345678", "0", "#DIV/0!"],
+      vide,
+      vide,
+      ["Nom", "", "", "après deux lignes vides", "", "", "", ""],
+    ]);
+  });
+
   it("reads an Excel CSV UTF-8 export with embedded line breaks", () => {
     const tableau = lireCsv(fixture("csv/crlf.csv"));
     expect(tableau.format).toEqual({ type: "csv", sep: ",", encodage: "utf-8", bom: true, fin: "\r\n", finale: false });
