@@ -176,7 +176,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
   let accueilVenu = false;
   cdp.ecouter("Page.frameNavigated", (p, s) => {
     if (s !== session || p.frame.parentId) return;
-    const logique = versLogique(p.frame.url);
+    const logique = versLogique(p.frame.url + (p.frame.urlFragment ?? ""));
     if (navigationAutorisee(logique)) {
       accueilVenu = true;
       return;

@@ -110,10 +110,13 @@ describe("nothing leaves the computer", () => {
   });
 
   it("sends the page back home after a navigation to a document the filter cannot see", async () => {
-    await h.evaluer(`location.href = URL.createObjectURL(new Blob(["<p>ailleurs</p>"], { type: "text/html" }))`);
-    await jusqua(() => /Navigation refusée : blob:https:\/\/outils\.invalid\//.test(h.journal()));
     // While the page goes back, its context may be gone for an instant: that reading is no answer.
     const ici = () => h.evaluer(`[location.href, typeof outils]`).catch(() => null);
+    await h.evaluer(`location.href = URL.createObjectURL(new Blob(["<p>ailleurs</p>"], { type: "text/html" }))`);
+    await jusqua(() => /Navigation refusée : blob:https:\/\/outils\.invalid\//.test(h.journal()));
+    await jusqua(async () => JSON.stringify(await ici()) === JSON.stringify(["https://outils.invalid/index.html", "object"]), 30_000);
+    await h.evaluer(`location.href = "about:blank#ici"`);
+    await jusqua(() => h.journal().includes("Navigation refusée : about:blank#ici\n"));
     await jusqua(async () => JSON.stringify(await ici()) === JSON.stringify(["https://outils.invalid/index.html", "object"]), 30_000);
   });
 
