@@ -194,6 +194,8 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     cdp.envoyer("Browser.setDownloadBehavior", { behavior: "deny" }).catch(() => {}),
     cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
   ]);
+  // An engine gone before its page came fails these too: the opening reports it once, below.
+  navigateur.catch(() => {});
   const { partition, enAttente } = await Promise.race([
     pagePrete,
     cdp.fin.then(() => Promise.reject(new Error("Le moteur s’est arrêté au démarrage."))),
@@ -284,6 +286,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
   // The host knows its window before the page can make its first call.
   o.avantChargement(fenetre);
   const chargement = cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session);
+  chargement.catch(() => {});
   etat = await lireEtat();
   // One reading at a time: a late answer must never overwrite a newer state.
   let enCours = false;
