@@ -41,12 +41,18 @@ process.on("message", ({ id, chemin }) => {
 });
 // Threads stuck in a system call would hold an ordinary exit.
 process.on("disconnect", () => process.kill(process.pid, "SIGKILL"));
+process.send({ pret: true });
 `;
+
+/** The most a helper may take to start; a slow start never eats into a test's own race. */
+const DELAI_DEMARRAGE_MS = 10_000;
 
 interface Aide {
   processus: ChildProcess;
   enCours: Map<number, (r: ReponseSonde) => void>;
   perdues: number;
+  /** True once the helper takes tests, false when it ended or never started. */
+  pret: Promise<boolean>;
 }
 
 export function creerSonde(options: { delai?: number; programme?: string } = {}): Sonde {
@@ -66,20 +72,34 @@ export function creerSonde(options: { delai?: number; programme?: string } = {})
     const env: NodeJS.ProcessEnv = { ...process.env, UV_THREADPOOL_SIZE: String(FILS_AIDE) };
     delete env.NODE_OPTIONS;
     const processus = spawn(process.execPath, ["-e", programme], { stdio: ["ignore", "ignore", "ignore", "ipc"], env });
-    const a: Aide = { processus, enCours: new Map(), perdues: 0 };
+    let signalerPret!: (pret: boolean) => void;
+    const pret = new Promise<boolean>((r) => (signalerPret = r));
+    const a: Aide = { processus, enCours: new Map(), perdues: 0, pret };
+    const demarrage = setTimeout(() => {
+      arreter(a);
+      signalerPret(false);
+    }, DELAI_DEMARRAGE_MS);
+    demarrage.unref();
     // The helper never keeps the host alive, and never outlives it.
     processus.unref();
     processus.channel?.unref();
     const tuer = () => processus.kill("SIGKILL");
     process.once("exit", tuer);
-    processus.on("message", (m: { id: number; etat: EtatSonde | null }) => {
+    processus.on("message", (m: { id: number; etat: EtatSonde | null; pret?: true }) => {
+      if (m.pret) {
+        clearTimeout(demarrage);
+        signalerPret(true);
+        return;
+      }
       const repondre = a.enCours.get(m.id);
       a.enCours.delete(m.id);
       repondre?.(m.etat);
     });
     const perdue = () => {
       process.off("exit", tuer);
+      clearTimeout(demarrage);
       arreter(a);
+      signalerPret(false);
     };
     processus.on("error", perdue);
     processus.on("exit", perdue);
@@ -87,14 +107,18 @@ export function creerSonde(options: { delai?: number; programme?: string } = {})
   }
 
   function etat(chemin: string): Promise<ReponseSonde> {
+    let a: Aide;
+    try {
+      a = aide ??= nouvelleAide();
+    } catch {
+      return Promise.resolve("sans-reponse");
+    }
+    return a.pret.then((pret) => (pret ? tester(a, chemin) : "sans-reponse"));
+  }
+
+  /** One test on a helper that takes tests, racing its timer. */
+  function tester(a: Aide, chemin: string): Promise<ReponseSonde> {
     return new Promise((resoudre) => {
-      let a: Aide;
-      try {
-        a = aide ??= nouvelleAide();
-      } catch {
-        resoudre("sans-reponse");
-        return;
-      }
       const id = suivant++;
       const minuteur = setTimeout(() => {
         a.enCours.delete(id);

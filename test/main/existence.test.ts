@@ -59,6 +59,14 @@ describe("la sonde d’existence", () => {
     sonde.fermer();
   });
 
+  it("ne compte pas le démarrage de son aide dans la course", async () => {
+    // A helper slow to start, as on a loaded machine: the file's own test still has its 1.5 s.
+    const lente = `const fin = Date.now() + 1800; while (Date.now() < fin) {}\n` + PROGRAMME_SONDE;
+    const sonde = creerSonde({ programme: lente });
+    expect(await sonde.existe(join(dossier, "a.pdf"))).toBe("present");
+    sonde.fermer();
+  });
+
   it("perd sa course contre un stockage muet sans retenir les autres fichiers ni leurs tests", async () => {
     const sonde = creerSonde({ programme: injoignable() });
     const ordre: string[] = [];
