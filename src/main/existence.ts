@@ -75,11 +75,11 @@ export function creerSonde(options: { delai?: number; programme?: string } = {})
     let signalerPret!: (pret: boolean) => void;
     const pret = new Promise<boolean>((r) => (signalerPret = r));
     const a: Aide = { processus, enCours: new Map(), perdues: 0, pret };
+    // A helper is made for a test that waits: like that test's own race, its start holds the program.
     const demarrage = setTimeout(() => {
       arreter(a);
       signalerPret(false);
     }, DELAI_DEMARRAGE_MS);
-    demarrage.unref();
     // The helper never keeps the host alive, and never outlives it.
     processus.unref();
     processus.channel?.unref();
