@@ -107,6 +107,9 @@ export async function lancerHote(o: { sansEcran?: boolean; base?: string } = {})
       }
     },
     async fermerCommeUtilisateur() {
+      // A user's click on the close button finds the window in front: a window left behind
+      // (a virtual screen has no window manager to raise it) may keep its close waiting.
+      await cdp.envoyer("Page.bringToFront", {}, fenetre.session);
       await cdp.envoyer("Page.close", {}, fenetre.session);
     },
     async arreter() {
