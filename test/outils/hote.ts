@@ -110,7 +110,17 @@ export async function lancerHote(o: { sansEcran?: boolean; base?: string } = {})
       // A user's click on the close button finds the window in front: a window left behind
       // (a virtual screen has no window manager to raise it) may keep its close waiting.
       await cdp.envoyer("Page.bringToFront", {}, fenetre.session);
-      await cdp.envoyer("Page.close", {}, fenetre.session);
+      // While the engine swaps the page's frame host, it refuses the request for an instant.
+      const fin = Date.now() + 20_000;
+      for (;;) {
+        try {
+          await cdp.envoyer("Page.close", {}, fenetre.session);
+          return;
+        } catch (e) {
+          if (!String(e).includes("Not attached to an active page") || Date.now() > fin) throw e;
+          await attendre(100);
+        }
+      }
     },
     async arreter() {
       if (!fenetre.detruite()) await fenetre.arreter();
