@@ -32,14 +32,20 @@ async function deplacer(b: { left: number; top: number; width: number; height: n
   await cdp.envoyer("Browser.setWindowBounds", { windowId, bounds: b });
 }
 
-/** Resolved with the page's answer once the engine has closed its next unload prompt. */
+/** Resolved with the page's answer once the engine has closed its next unload prompt and the page is done with it. */
 function promptFerme(): Promise<boolean> {
   const f = hote.fenetre!;
+  const { cdp } = f.moteur;
   return new Promise((resoudre) => {
-    const arreter = f.moteur.cdp.ecouter("Page.javascriptDialogClosed", (p, session) => {
+    const arreter = cdp.ecouter("Page.javascriptDialogClosed", (p, session) => {
       if (session !== f.session) return;
       arreter();
-      resoudre(p.result === true);
+      // The page ends its unload handling only after the box has closed; a close asked before
+      // the engine hears of that end is dropped (a user could never click that fast).
+      cdp.envoyer("Runtime.evaluate", { expression: "0" }, f.session)
+        .then(() => cdp.envoyer("Browser.getVersion"))
+        .catch(() => {})
+        .then(() => resoudre(p.result === true));
     });
   });
 }
