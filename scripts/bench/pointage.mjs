@@ -1,24 +1,8 @@
 // Reconciliation: the proposals at 5 000 × 2 000 and 50 000 × 20 000 (movements ×
 // invoices), how their time grows, and saving and resuming 50 000 movements.
-import { build } from "esbuild";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { chargerModule } from "./commun/module.mjs";
 
-const racine = join(dirname(fileURLToPath(import.meta.url)), "../..");
-const dossier = mkdtempSync(join(tmpdir(), "bench-pointage-"));
-const sortie = join(dossier, "pointage.mjs");
-await build({
-  entryPoints: [join(racine, "src/interface/modules/pointage.ts")],
-  bundle: true,
-  platform: "node",
-  format: "esm",
-  outfile: sortie,
-  logLevel: "warning",
-});
-const pt = await import(pathToFileURL(sortie).href);
-rmSync(dossier, { recursive: true, force: true });
+const pt = await chargerModule("pointage");
 
 function mesurer(libelle, operation, fois = 3) {
   let meilleur = Infinity;

@@ -2,21 +2,9 @@
 // table. A statement of more than 50 000 movements is refused, but only once the
 // text formats have read it whole, so the 100 000 time is a full reading. When
 // fast-xml-parser can be loaded, it parses the same camt files in the same run.
-import { build } from "esbuild";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { chargerModule } from "./commun/module.mjs";
 
-const racine = join(dirname(fileURLToPath(import.meta.url)), "../..");
-const dossier = mkdtempSync(join(tmpdir(), "bench-releve-"));
-const modules = {};
-for (const nom of ["releve", "tableur"]) {
-  const sortie = join(dossier, `${nom}.mjs`);
-  await build({ entryPoints: [join(racine, `src/interface/modules/${nom}.ts`)], bundle: true, platform: "node", format: "esm", outfile: sortie, logLevel: "warning" });
-  modules[nom] = await import(pathToFileURL(sortie).href);
-}
-rmSync(dossier, { recursive: true, force: true });
+const modules = { releve: await chargerModule("releve"), tableur: await chargerModule("tableur") };
 const { lireTexte, trouverEntete, devinerRoles, lireAvecRoles } = modules.releve;
 const { lireCsv } = modules.tableur;
 

@@ -2,26 +2,10 @@
 // 100 000-row workbook and writes the same tables back. When papaparse, xlsx
 // (SheetJS) and fast-xml-parser can be loaded, they do the same work in the
 // same run and the ratios are printed.
-import { build } from "esbuild";
 import * as fflate from "fflate";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
+import { chargerModule } from "./commun/module.mjs";
 
-const racine = join(dirname(fileURLToPath(import.meta.url)), "../..");
-const dossier = mkdtempSync(join(tmpdir(), "bench-tableur-"));
-const sortie = join(dossier, "tableur.mjs");
-await build({
-  entryPoints: [join(racine, "src/interface/modules/tableur.ts")],
-  bundle: true,
-  platform: "node",
-  format: "esm",
-  outfile: sortie,
-  logLevel: "warning",
-});
-const tableur = await import(pathToFileURL(sortie).href);
-rmSync(dossier, { recursive: true, force: true });
+const tableur = await chargerModule("tableur");
 
 async function facultatif(nom) {
   try {
