@@ -1,22 +1,15 @@
 import { spawn } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { hote, NOM } from "../../src/main/etat";
 import { MOTEUR_ABSENT } from "../../src/plateforme/moteur";
-import { DIST, ecranVirtuel, effacer, jusqua, lancerHote, nouvelleBase } from "../outils/hote";
+import { DIST, effacer, surEcranVirtuel, jusqua, lancerHote, nouvelleBase } from "../outils/hote";
 
-let ecran: { affichage: string; arreter(): void };
 const bases: string[] = [];
 
-beforeAll(async () => {
-  ecran = await ecranVirtuel();
-  process.env.DISPLAY = ecran.affichage;
-});
-afterAll(() => {
-  ecran?.arreter();
-  bases.forEach(effacer);
-});
+surEcranVirtuel();
+afterAll(() => bases.forEach(effacer));
 
 interface Lance {
   code: Promise<number | null>;

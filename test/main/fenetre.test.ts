@@ -1,21 +1,14 @@
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, describe, expect, it } from "vitest";
 import { hote, NOM } from "../../src/main/etat";
 import { AVERTISSEMENT_POINTAGE } from "../../src/main/fenetre";
-import { attendre, ecranVirtuel, effacer, jusqua, lancerHote, nouvelleBase, type HoteEssai } from "../outils/hote";
+import { attendre, effacer, surEcranVirtuel, jusqua, lancerHote, nouvelleBase, type HoteEssai } from "../outils/hote";
 
-let ecran: { affichage: string; arreter(): void };
 const bases: string[] = [];
 
-beforeAll(async () => {
-  ecran = await ecranVirtuel();
-  process.env.DISPLAY = ecran.affichage;
-});
-afterAll(() => {
-  ecran?.arreter();
-  bases.forEach(effacer);
-});
+surEcranVirtuel();
+afterAll(() => bases.forEach(effacer));
 
 async function bornes(): Promise<{ left: number; top: number; width: number; height: number; windowState: string }> {
   const f = hote.fenetre!;

@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { afterAll, beforeAll } from "vitest";
 import { lancer, type Lancement } from "../../src/main/demarrage";
 import { hote, NOM } from "../../src/main/etat";
 import type { Avertissement, Systeme } from "../../src/plateforme/systeme";
@@ -135,6 +136,16 @@ export function effacer(base: string): void {
 
 /** A virtual screen for the tests that need a real window: the server picks a free display
  * and names it only once it takes connections, however slow the machine. */
+/** Runs the file's tests on a virtual screen of their own, started once before them. */
+export function surEcranVirtuel(): void {
+  let ecran: { affichage: string; arreter(): void } | undefined;
+  beforeAll(async () => {
+    ecran = await ecranVirtuel();
+    process.env.DISPLAY = ecran.affichage;
+  });
+  afterAll(() => ecran?.arreter());
+}
+
 export async function ecranVirtuel(): Promise<{ affichage: string; arreter(): void }> {
   const xvfb: ChildProcess = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1080x24", "-nolisten", "tcp"], {
     stdio: ["ignore", "ignore", "ignore", "pipe"],

@@ -1,16 +1,11 @@
 import { execFileSync } from "node:child_process";
 import { isAbsolute } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { systemeLinux } from "../../src/plateforme/systeme";
-import { ecranVirtuel, jusqua } from "../outils/hote";
+import { jusqua, surEcranVirtuel } from "../outils/hote";
 
-let ecran: { affichage: string; arreter(): void };
 
-beforeAll(async () => {
-  ecran = await ecranVirtuel();
-  process.env.DISPLAY = ecran.affichage;
-});
-afterAll(() => ecran?.arreter());
+surEcranVirtuel();
 
 const lirePressePapiers = (type: string) => execFileSync("xclip", ["-o", "-selection", "clipboard", "-t", type], { timeout: 5000, stdio: ["ignore", "pipe", "ignore"] });
 
