@@ -11,7 +11,7 @@ import {
   nombreFrancais,
   ttcVersHt,
   type Sens,
-} from "./comptoir";
+} from "./comptoir/montants";
 
 /** The rate buttons of the screen, in this order. */
 export const TAUX_COURANTS: readonly number[] = Object.freeze([2000, 1000, 550, 210]);

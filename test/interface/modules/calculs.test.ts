@@ -13,7 +13,7 @@ import {
   remise,
   tvaSurMarge,
 } from "../../../src/interface/modules/calculs";
-import { euros } from "../../../src/interface/modules/comptoir";
+import { euros } from "../../../src/interface/modules/comptoir/montants";
 
 const F = "\u202f";
 const PLUS_GRAND = 99_999_999_999;

@@ -1,7 +1,7 @@
 // Scanners of the values written in invoice text (amounts, dates, company numbers) and the
 // small formatters shared by the readers, the invoice screen and the naming of copies.
 // None of them guesses: a text without the exact shape of a value gives no value.
-import { sirenValide, siretValide, tvaDepuisSiren } from "../comptoir";
+import { sirenValide, siretValide, tvaDepuisSiren } from "../comptoir/controles";
 import type { DateTrouvee, EntrepriseTrouvee, MontantTrouve } from "./types";
 
 /** Characters removed inside an amount (the no-break spaces are white space for the engine too). */
