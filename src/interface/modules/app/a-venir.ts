@@ -1,4 +1,6 @@
-// The view of a family screen not built yet.
-export function vueAVenir(titre: string, esc: (t: unknown) => string): string {
-  return `<section class="ecran a-venir"><h1>${esc(titre)}</h1><p>Cet écran arrive bientôt.</p></section>`;
+// The view of a screen or sub-tab not built yet.
+import { html, type Balisage } from "./balisage";
+
+export function vueAVenir(titre: string): Balisage {
+  return html`<section class="ecran a-venir"><h1>${titre}</h1><p>Cet écran arrive bientôt.</p></section>`;
 }

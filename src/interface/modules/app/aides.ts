@@ -1,12 +1,7 @@
 // Small helpers every screen uses: escaping, lookup, the message line and copying.
 import { page } from "./etat";
 
-const REFERENCES: Record<string, string> = { "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" };
-
-export function esc(texte: unknown): string {
-  if (texte === undefined || texte === null) return "";
-  return String(texte).replace(/[&<>"']/g, (c) => REFERENCES[c]);
-}
+export { esc } from "./balisage";
 
 export function $<T extends Element = HTMLElement>(selecteur: string, racine: ParentNode = document): T | null {
   return racine.querySelector<T>(selecteur as never) as T | null;

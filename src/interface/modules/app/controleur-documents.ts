@@ -1,75 +1,47 @@
-// Place of the Documents screen: its slice, its view and the hooks the shell calls.
-// The screen itself comes with its own work; until then it says so.
-import { vueAVenir } from "./a-venir";
+// The Documents screen's frame: its sub-tab bar, the counter's number carried into the number
+// check, copied values and typing in the check. Each other sub-tab has its own controller.
+import { choisirOnglet, dessinerResultat, LONGUEUR_MAX_NUMERO, vueDocuments } from "../vue-documents";
+import { copier } from "./aides";
 import { dessinerContenu } from "./dessin";
+import type { Ecran } from "./ecrans";
 import { page } from "./etat";
+import { dessinerMenu } from "./menu";
 import { ouvrir } from "./onglets";
 
-/** The sub-tab each Documents tool opens on. */
-export const ONGLET_DE_L_OUTIL: Readonly<Record<string, string>> = {
-  "fusion-pdf": "pdf",
-  "decoupe-pdf": "pdf",
-  "tampon-pdf": "pdf",
-  "signature-pdf": "pdf",
-  "controle-siret": "controle",
-  "controle-iban": "controle",
-  "numero-tva": "controle",
-  "fichier-clients": "clients",
-  "qr-code": "qr",
-};
-
-export interface EtatDocuments {
-  onglet: string;
-  /** Text of the number-check field. */
-  numero: string;
-  /** Whether the annotator is open over the PDF box. */
-  annotateur: boolean;
+function choisir(_action: string, controle: HTMLElement): void {
+  if (!choisirOnglet(page.etat.documents, controle.dataset.valeur ?? "")) return;
+  dessinerContenu();
+  dessinerMenu();
 }
 
-export function etatInitial(): EtatDocuments {
-  return { onglet: "pdf", numero: "", annotateur: false };
-}
-
-export function vueDocuments(_etat: EtatDocuments, esc: (t: unknown) => string): string {
-  return vueAVenir("Documents", esc);
-}
-
-/** Takes the remembered QR block of the host's start-up answer. */
-export function reprendreReglagesQr(_etat: EtatDocuments, _qr: unknown): void {}
-
-export function actionPdf(_action: string, _controle: HTMLElement, _evenement: MouseEvent): void {}
-export function actionAnnot(_action: string, _controle: HTMLElement): void {}
-export function actionClients(_action: string, _controle: HTMLElement): void {}
-export function actionQr(_action: string, _controle: HTMLElement): void {}
-/** The screen frame's `doc-` actions; the counter's number is carried into the number check. */
-export function actionCadre(action: string, controle: HTMLElement): void {
-  if (action !== "doc-comptoir") return;
+function depuisComptoir(_action: string, controle: HTMLElement): void {
+  const texte = page.etat.comptoir;
   if (!ouvrir(controle.dataset.route ?? "")) return;
-  page.etat.documents.numero = page.etat.comptoir.slice(0, 60);
+  page.etat.documents.controle.texte = texte.slice(0, LONGUEUR_MAX_NUMERO);
   dessinerContenu();
 }
 
-/** Changes and inputs in the screen's fields; true when one was served. */
-export function changementDocuments(_cible: HTMLElement): boolean {
-  return false;
-}
-export function saisieDocuments(_cible: HTMLElement): boolean {
-  return false;
+function copierValeur(_action: string, controle: HTMLElement): void {
+  const valeur = controle.dataset.valeur ?? "";
+  void copier(valeur, `Copié : ${valeur}`);
 }
 
-/** Annotator keys (undo, delete, drop the selection); true when the key was served. */
-export function toucheAnnotateur(_evenement: KeyboardEvent, _dansUnChamp: boolean): boolean {
-  return false;
+function saisie(cible: HTMLElement): boolean {
+  if (cible.id !== "saisie-numero") return false;
+  page.etat.documents.controle.texte = (cible as HTMLInputElement).value.slice(0, LONGUEUR_MAX_NUMERO);
+  const zone = document.getElementById("resultat-numero");
+  if (zone) zone.innerHTML = String(dessinerResultat(page.etat.documents));
+  return true;
 }
 
-/** Internal drag of PDF sheets; true when the event belonged to one. */
-export function glisserFeuille(_evenement: DragEvent): boolean {
-  return false;
-}
+export const ecranDocuments: Ecran = {
+  famille: "documents",
+  vue: (etat) => vueDocuments(etat.documents),
+  actions: { "doc-onglet": choisir, "doc-comptoir": depuisComptoir, "doc-copier": copierValeur },
+  saisie,
+};
 
-export function monterAnnot(): void {}
-export function rafraichirApercuQr(): void {}
-
-/** Intake of files for the PDF box and the client-file tab. */
+// Intake points of the sub-tabs not built yet: dropped PDFs and client files wait for them.
+export function reprendreReglagesQr(_qr: unknown): void {}
 export function ajouterPdf(_fichiers: File[]): void {}
 export function ouvrirClients(_fichier: File): void {}

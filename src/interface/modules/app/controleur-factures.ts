@@ -1,32 +1,12 @@
-// Place of the Invoices screen: its slice, its view and the hooks the shell calls.
-// The screen itself comes with its own work; until then it says so.
-import { vueAVenir } from "./a-venir";
+// The Invoices screen's controller, and the listing of invoice files under dropped folders.
+import { type EtatFactures, vueFactures } from "../vue-factures";
+import type { Ecran } from "./ecrans";
 import { pontDuGlobal } from "./pont";
 
-export interface Entreprise {
-  siren: string;
-  nom: string;
-}
-
-export interface ChoixFactures {
-  ordre: "date" | "fournisseur";
-  parMois: boolean;
-}
-
-export interface EtatFactures {
-  monEntreprise: Entreprise | null;
-  /** SIREN → supplier's name. */
-  fournisseurs: Map<string, string>;
-  choix: ChoixFactures;
-}
-
-export function etatInitial(): EtatFactures {
-  return { monEntreprise: null, fournisseurs: new Map(), choix: { ordre: "date", parMois: true } };
-}
-
-export function vueFactures(_etat: EtatFactures, esc: (t: unknown) => string): string {
-  return vueAVenir("Factures", esc);
-}
+export const ecranFactures: Ecran = {
+  famille: "factures",
+  vue: (etat) => vueFactures(etat.factures),
+};
 
 /** A file offered to the invoice list; all but `nom` may be absent. */
 export interface EntreeFacture {
@@ -83,11 +63,3 @@ export function ajouterFactures(_fichiers: File[] | EntreeFacture[] | ListeEnAtt
 export function facturesLues(_etat: EtatFactures): number {
   return 0;
 }
-
-export function actionFactures(_action: string, _controle: HTMLElement): void {}
-export function changementFactures(_cible: HTMLElement): boolean {
-  return false;
-}
-
-/** Preview of the selected invoice, after each drawing of the screen. */
-export function rendreApercuFacture(): void {}

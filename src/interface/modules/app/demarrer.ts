@@ -41,7 +41,7 @@ export function appliquerInfos(infos: Infos): void {
     etat.banque.regles = Array.isArray(banque.regles) ? banque.regles : [];
   }
   etat.animationDemarrage = reponse.animationDemarrage !== false;
-  if (reponse.qr !== undefined) reprendreReglagesQr(etat.documents, reponse.qr);
+  if (reponse.qr !== undefined) reprendreReglagesQr(reponse.qr);
 }
 
 /** Runs once per page load, after the state is built and the listeners installed. */

@@ -1,19 +1,21 @@
 // Drawing the content region for the active route, and the whole page.
-import { esc } from "./aides";
-import { chargerActions, vueAccueil } from "./accueil";
 import { vueAPropos } from "./a-propos";
-import { vueBanque } from "./controleur-banque";
-import { rafraichirTicket, vueCalculs } from "./controleur-calculs";
-import { monterAnnot, rafraichirApercuQr, vueDocuments } from "./controleur-documents";
-import { facturesLues, rendreApercuFacture, vueFactures } from "./controleur-factures";
+import { chargerActions, vueAccueil } from "./accueil";
+import { ecransDe } from "./ecrans";
 import { page } from "./etat";
 import { vueOutils } from "./liste-outils";
 import { dessinerMenu } from "./menu";
 import { dessinerOnglets, routeActive } from "./onglets";
 import { titreDe } from "./routes";
 
+const FAMILLE = "famille:";
+
+function familleActive(): string | undefined {
+  const route = routeActive();
+  return route.startsWith(FAMILLE) ? route.slice(FAMILLE.length) : undefined;
+}
+
 function vueDe(route: string): string {
-  const etat = page.etat;
   switch (route) {
     case "accueil":
       return vueAccueil();
@@ -21,17 +23,10 @@ function vueDe(route: string): string {
       return vueOutils();
     case "a-propos":
       return vueAPropos();
-    case "famille:calculs":
-      return vueCalculs(etat.calculs, esc);
-    case "famille:documents":
-      return vueDocuments(etat.documents, esc);
-    case "famille:factures":
-      return vueFactures(etat.factures, esc);
-    case "famille:banque":
-      return vueBanque(etat.banque, facturesLues(etat.factures), esc);
-    default:
-      return "";
   }
+  const famille = familleActive();
+  const cadre = famille === undefined ? undefined : ecransDe(famille).find((e) => e.vue);
+  return cadre?.vue ? String(cadre.vue(page.etat)) : "";
 }
 
 export function dessinerContenu(garderDefilement = false): void {
@@ -40,12 +35,9 @@ export function dessinerContenu(garderDefilement = false): void {
   const route = routeActive();
   contenu.innerHTML = vueDe(route);
   if (!garderDefilement) contenu.scrollTop = 0;
-  const documents = page.etat.documents;
   if (route === "accueil") chargerActions();
-  else if (route === "famille:documents") {
-    if (documents.onglet === "pdf" && documents.annotateur) monterAnnot();
-    if (documents.onglet === "qr") rafraichirApercuQr();
-  } else if (route === "famille:factures") rendreApercuFacture();
+  const famille = familleActive();
+  if (famille !== undefined) for (const ecran of ecransDe(famille)) ecran.apresDessin?.();
 }
 
 export function dessinerTout(): void {
@@ -53,6 +45,7 @@ export function dessinerTout(): void {
   dessinerMenu();
   dessinerContenu();
   const route = routeActive();
-  if (route === "famille:calculs") rafraichirTicket();
+  const famille = familleActive();
+  if (famille !== undefined) for (const ecran of ecransDe(famille)) ecran.apresTout?.();
   document.title = `${titreDe(route)} — Vuvedi dor Uzozev`;
 }

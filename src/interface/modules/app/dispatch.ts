@@ -3,20 +3,7 @@ import { changerAnimation } from "./a-propos";
 import { actionFichier, afficherDernier, choisirExemple } from "./accueil";
 import { annoncer } from "./aides";
 import { glisserDedans, glisserDehors, glisserDessus, lacher, ouvrirAvecFichiers } from "./glisser";
-import { actionBanque, changementBanque, saisieBanque } from "./controleur-banque";
-import { actionCalcul, saisieCalcul } from "./controleur-calculs";
-import {
-  actionAnnot,
-  actionCadre,
-  actionClients,
-  actionPdf,
-  actionQr,
-  changementDocuments,
-  glisserFeuille,
-  saisieDocuments,
-  toucheAnnotateur,
-} from "./controleur-documents";
-import { actionFactures, changementFactures } from "./controleur-factures";
+import { actionDe, ecransInscrits, glissementInterne } from "./ecrans";
 import { page } from "./etat";
 import { basculerFavori } from "./favoris";
 import { chercherOutil, choisirFiltre, choisirVue, dessinerGrille, saisirRecherche } from "./liste-outils";
@@ -31,16 +18,6 @@ function decouvrir(): void {
   }
   pont.decouvrirDavoro().catch(() => annoncer("Impossible d’ouvrir le navigateur."));
 }
-
-const PREFIXES: [string, (action: string, controle: HTMLElement, e: MouseEvent) => void][] = [
-  ["calc-", actionCalcul],
-  ["pdf-", actionPdf],
-  ["ann-", actionAnnot],
-  ["fac-", actionFactures],
-  ["cli-", actionClients],
-  ["qr-", actionQr],
-  ["ban-", actionBanque],
-];
 
 export function surClic(e: MouseEvent): void {
   const controle = (e.target as Element | null)?.closest?.<HTMLElement>("[data-action]");
@@ -79,17 +56,11 @@ export function surClic(e: MouseEvent): void {
     case "action-corbeille":
       actionFichier(action, donnees.date ?? "");
       return;
-    case "doc-comptoir":
-    case "doc-onglet":
-    case "doc-copier":
-      actionCadre(action, controle);
-      return;
     case "decouvrir":
       decouvrir();
       return;
   }
-  const prefixe = PREFIXES.find(([p]) => action.startsWith(p));
-  if (prefixe) prefixe[1](action, controle, e);
+  actionDe(action)?.(action, controle, e);
 }
 
 function dansUnChamp(cible: EventTarget | null): boolean {
@@ -112,7 +83,8 @@ export function surTouche(e: KeyboardEvent): void {
     cliquer(e.key === "Enter" ? '[data-action="qr-mon-style-ok"]' : '[data-action="qr-mon-style-annuler"]');
     return;
   }
-  if (toucheAnnotateur(e, dansUnChamp(cible))) return;
+  const champ = dansUnChamp(cible);
+  if (ecransInscrits().some((ecran) => ecran.touche?.(e, champ))) return;
   if ((e.key === "Enter" || e.key === " ") && cible?.getAttribute("role") === "tab" && cible.dataset.action === "activer") {
     e.preventDefault();
     activer(Number(cible.dataset.index));
@@ -144,22 +116,19 @@ export function surTouche(e: KeyboardEvent): void {
 export function surChangement(e: Event): void {
   const cible = e.target as HTMLElement | null;
   if (!cible) return;
-  if (changementDocuments(cible) || changementFactures(cible)) return;
   if (cible.id === "animation-demarrage") {
     changerAnimation((cible as HTMLInputElement).checked);
     return;
   }
-  changementBanque(cible);
+  ecransInscrits().some((ecran) => ecran.changement?.(cible));
 }
 
 export function surSaisie(e: Event): void {
   const cible = e.target as HTMLElement | null;
   if (!cible) return;
   if (cible.id === "saisie-comptoir") saisirComptoir((cible as HTMLInputElement).value);
-  else if (cible.dataset.champ !== undefined) saisieCalcul(cible);
-  else if (saisieDocuments(cible)) return;
   else if (cible.id === "saisie-recherche") saisirRecherche((cible as HTMLInputElement).value);
-  else saisieBanque(cible);
+  else ecransInscrits().some((ecran) => ecran.saisie?.(cible));
 }
 
 let installe = false;
@@ -176,6 +145,6 @@ export function installerEcouteurs(): void {
   document.addEventListener("dragleave", glisserDehors);
   document.addEventListener("dragover", glisserDessus);
   document.addEventListener("drop", lacher);
-  document.addEventListener("dragstart", (e) => glisserFeuille(e));
-  document.addEventListener("dragend", (e) => glisserFeuille(e));
+  document.addEventListener("dragstart", glissementInterne);
+  document.addEventListener("dragend", glissementInterne);
 }

@@ -1,10 +1,11 @@
 // The page's single state record and what the shell keeps beside it.
 import type { SaisieMontant } from "../comptoir";
 import type { Depot } from "../depot";
-import { etatInitial as etatInitialCalculs, type EtatCalculs } from "./controleur-calculs";
-import { etatInitial as etatInitialDocuments, type EtatDocuments } from "./controleur-documents";
-import { etatInitial as etatInitialFactures, type EtatFactures, type ListeEnAttente } from "./controleur-factures";
-import { etatInitial as etatInitialBanque, type EtatBanque } from "./controleur-banque";
+import { etatInitial as etatInitialBanque, type EtatBanque } from "../vue-banque";
+import { etatInitial as etatInitialCalculs, type EtatCalculs } from "../vue-calculs";
+import { etatInitial as etatInitialDocuments, type EtatDocuments } from "../vue-documents";
+import { etatInitial as etatInitialFactures, type EtatFactures } from "../vue-factures";
+import type { ListeEnAttente } from "./controleur-factures";
 import type { Pont } from "./pont";
 
 export type Route = string;

@@ -2,7 +2,8 @@
 import { reconnaitreFichiers, type FichierDepose } from "../depot";
 import { annoncer } from "./aides";
 import { ajouterFichiersBanque } from "./controleur-banque";
-import { ajouterPdf, glisserFeuille, ouvrirClients } from "./controleur-documents";
+import { ajouterPdf, ouvrirClients } from "./controleur-documents";
+import { glissementInterne } from "./ecrans";
 import { ajouterFactures, fichiersDesEntrees, type ListeEnAttente } from "./controleur-factures";
 import { page } from "./etat";
 import { ouvrir, routeActive } from "./onglets";
@@ -27,7 +28,7 @@ function vuePrendDesFichiers(): boolean {
 }
 
 export function glisserDedans(e: DragEvent): void {
-  if (glisserFeuille(e) || !porteDesFichiers(e)) return;
+  if (glissementInterne(e) || !porteDesFichiers(e)) return;
   e.preventDefault();
   if (routeActive() !== "accueil") return;
   profondeurGlisser += 1;
@@ -41,7 +42,7 @@ export function glisserDehors(e: DragEvent): void {
 }
 
 export function glisserDessus(e: DragEvent): void {
-  if (glisserFeuille(e) || !porteDesFichiers(e)) return;
+  if (glissementInterne(e) || !porteDesFichiers(e)) return;
   // Cancelled in every case, so that a drop never makes the window open the file.
   e.preventDefault();
   if (e.dataTransfer) e.dataTransfer.dropEffect = vuePrendDesFichiers() ? "copy" : "none";
@@ -84,7 +85,7 @@ function lacherSurAccueil(lache: Lache): void {
 }
 
 export function lacher(e: DragEvent): void {
-  if (glisserFeuille(e) || !porteDesFichiers(e)) return;
+  if (glissementInterne(e) || !porteDesFichiers(e)) return;
   e.preventDefault();
   profondeurGlisser = 0;
   allumerComptoir(false);

@@ -1,7 +1,7 @@
 // Routes: which views exist, their titles, and the screen of every catalogue tool.
 import { famille, outil } from "../catalogue";
-import { MODES } from "./controleur-calculs";
-import { ONGLET_DE_L_OUTIL } from "./controleur-documents";
+import { MODES } from "../vue-calculs";
+import { ONGLET_DE_L_OUTIL } from "../vue-documents";
 import type { Route } from "./etat";
 
 export const MAX_ONGLETS = 8;

@@ -3,7 +3,9 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { dessinerTout } from "../../../../src/interface/modules/app/dessin";
 import { installerEcouteurs } from "../../../../src/interface/modules/app/dispatch";
+import { enregistrerEcrans } from "../../../../src/interface/modules/app/ecrans";
 import { creerEtat, page } from "../../../../src/interface/modules/app/etat";
+import { ECRANS_DE_LA_PAGE } from "../../../../src/interface/modules/app/inscription";
 import type { Pont } from "../../../../src/interface/modules/app/pont";
 
 const document_ = readFileSync(join(import.meta.dirname, "../../../../src/interface/index.html"), "utf8");
@@ -15,6 +17,7 @@ export function monterPage(pont?: Partial<Pont>): void {
   page.etat = creerEtat();
   page.version = "";
   page.pont = pont as Pont | undefined;
+  enregistrerEcrans(ECRANS_DE_LA_PAGE);
   installerEcouteurs();
   dessinerTout();
 }

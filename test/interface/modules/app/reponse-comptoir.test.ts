@@ -90,7 +90,7 @@ describe("counter answer while typing", () => {
     cliquer('#resultat-comptoir [data-action="doc-comptoir"]');
     expect(routeActive()).toBe("famille:documents");
     expect(page.etat.documents.onglet).toBe("controle");
-    expect(page.etat.documents.numero).toBe("FR76 3000 6000 0112 3456 7890 189");
+    expect(page.etat.documents.controle.texte).toBe("FR76 3000 6000 0112 3456 7890 189");
   });
 
   it("warns about a too large amount with a button that only opens the tool", () => {

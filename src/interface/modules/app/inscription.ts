@@ -1,0 +1,9 @@
+// The one list of the page's screens: a family screen, or a sub-tab of the Documents screen, joins
+// the page by adding its controller's record here.
+import { ecranBanque } from "./controleur-banque";
+import { ecranCalculs } from "./controleur-calculs";
+import { ecranDocuments } from "./controleur-documents";
+import { ecranFactures } from "./controleur-factures";
+import type { Ecran } from "./ecrans";
+
+export const ECRANS_DE_LA_PAGE: readonly Ecran[] = [ecranCalculs, ecranDocuments, ecranFactures, ecranBanque];
