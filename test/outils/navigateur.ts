@@ -4,6 +4,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from "playwrig
 import { execFileSync } from "node:child_process";
 import { readFile } from "node:fs/promises";
 import { extname, join, normalize, sep } from "node:path";
+import { CSP } from "../../src/regles/adresses";
 
 export const ADRESSE_PAGE = "https://outils.invalid/";
 export const DOSSIER_DIST = join(import.meta.dirname, "..", "..", "dist", "interface");
@@ -30,10 +31,20 @@ export interface Session {
   page: Page;
   /** Addresses that tried to leave the served origin. */
   sorties: string[];
+  /** Every address served, in order (workers' requests included). */
+  demandes: string[];
+  /** Console lines of the page and its workers that report a refusal by the policy. */
+  refus: string[];
   fermer(): Promise<void>;
 }
 
-export async function ouvrirPage(chemin = "index.html"): Promise<Session> {
+export interface OptionsPage {
+  /** Files served beside the interface folder, by path from its root. */
+  fichiers?: Record<string, string | Uint8Array>;
+}
+
+/** The built page served as the host serves it: the same policy header on every file. */
+export async function ouvrirPage(chemin = "index.html", options: OptionsPage = {}): Promise<Session> {
   const navigateur = await chromium.launch({
     executablePath: cheminChromium(),
     args: [
@@ -48,33 +59,46 @@ export async function ouvrirPage(chemin = "index.html"): Promise<Session> {
   });
   const contexte = await navigateur.newContext();
   const sorties: string[] = [];
+  const demandes: string[] = [];
+  const refus: string[] = [];
   await contexte.route("**/*", async (route) => {
     const url = route.request().url();
     if (!url.startsWith(ADRESSE_PAGE)) {
       if (!url.startsWith("data:") && !url.startsWith("blob:")) sorties.push(url);
       return route.abort("blockedbyclient");
     }
+    demandes.push(url);
     const relatif = decodeURIComponent(new URL(url).pathname).replace(/^\/+/, "") || "index.html";
     const fichier = normalize(join(DOSSIER_DIST, relatif));
     if (!fichier.startsWith(DOSSIER_DIST + sep)) return route.fulfill({ status: 404, body: "Introuvable" });
+    const entetes = (nom: string) => ({
+      "content-type": TYPES_TEST[extname(nom)] ?? "application/octet-stream",
+      "cache-control": "no-store",
+      "content-security-policy": CSP,
+    });
+    const fourni = options.fichiers?.[relatif];
+    if (fourni !== undefined) return route.fulfill({ status: 200, body: Buffer.from(fourni), headers: entetes(relatif) });
     try {
       const corps = await readFile(fichier);
-      return route.fulfill({
-        status: 200,
-        body: corps,
-        headers: { "content-type": TYPES_TEST[extname(fichier)] ?? "application/octet-stream", "cache-control": "no-store" },
-      });
+      return route.fulfill({ status: 200, body: corps, headers: entetes(fichier) });
     } catch {
       return route.fulfill({ status: 404, body: "Introuvable" });
     }
   });
   const page = await contexte.newPage();
+  const surConsole = (m: { text(): string }) => {
+    if (/Content Security Policy/i.test(m.text())) refus.push(m.text());
+  };
+  page.on("console", surConsole);
+  page.on("worker", (w) => w.on("console", surConsole));
   await page.goto(ADRESSE_PAGE + chemin);
   return {
     navigateur,
     contexte,
     page,
     sorties,
+    demandes,
+    refus,
     fermer: () => navigateur.close(),
   };
 }

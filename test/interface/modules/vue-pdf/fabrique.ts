@@ -1,0 +1,37 @@
+// A PDF written byte by byte that makes the renderer reach for each of its local resources:
+// a standard font that is not embedded, a CID font with a predefined character map, and
+// CMYK paint (colour profile and its compiled colour engine).
+
+function ecrire(objets: readonly string[]): Uint8Array {
+  let texte = "%PDF-1.7\n%\xe2\xe3\xcf\xd3\n";
+  const positions: number[] = [];
+  objets.forEach((corps, i) => {
+    positions.push(Buffer.byteLength(texte, "latin1"));
+    texte += `${i + 1} 0 obj\n${corps}\nendobj\n`;
+  });
+  const xref = Buffer.byteLength(texte, "latin1");
+  texte += `xref\n0 ${objets.length + 1}\n0000000000 65535 f \n`;
+  for (const p of positions) texte += `${String(p).padStart(10, "0")} 00000 n \n`;
+  texte += `trailer\n<< /Size ${objets.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return new Uint8Array(Buffer.from(texte, "latin1"));
+}
+
+const flot = (contenu: string) => `<< /Length ${Buffer.byteLength(contenu, "latin1")} >>\nstream\n${contenu}\nendstream`;
+
+/** 300 × 200 points: a CMYK red block at the bottom left, Helvetica text at the top, two CJK characters. */
+export function pdfRessources(): Uint8Array {
+  const contenu = [
+    "0 1 1 0 k 20 20 100 60 re f",
+    "BT /H 28 Tf 0 g 20 150 Td (Bonjour) Tj ET",
+    "BT /C 24 Tf 0 g 180 40 Td <4E2D6587> Tj ET",
+  ].join("\n");
+  return ecrire([
+    "<< /Type /Catalog /Pages 2 0 R >>",
+    "<< /Type /Pages /Kids [3 0 R] /Count 1 >>",
+    "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Resources << /Font << /H 4 0 R /C 5 0 R >> >> /Contents 7 0 R >>",
+    "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>",
+    "<< /Type /Font /Subtype /Type0 /BaseFont /STSong-Light /Encoding /UniGB-UCS2-H /DescendantFonts [6 0 R] >>",
+    "<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor << /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >> /DW 1000 >>",
+    flot(contenu),
+  ]);
+}
