@@ -99,6 +99,7 @@ export function installer(liaison: string, recepteur: string): void {
     if (!(fichier instanceof CFile)) return "";
     const boitePont = { fichier, chemin: "" };
     // The host reads the file's disk path while the page is paused here and writes it in the box.
+    // biome-ignore lint/suspicious/noDebugger: the pause is how the host reaches the file's path
     debugger;
     const chemin = typeof boitePont.chemin === "string" ? boitePont.chemin : "";
     if (chemin && !vus.has(chemin) && ouverts.length < MAX_OUVERTS) {

@@ -209,7 +209,7 @@ describe("journal", () => {
     expect(fs.readFileSync(cheminJournal() + ".1", "utf8")).toBe("très ancien");
     expect(fs.statSync(cheminJournal()).size).toBeGreaterThan(TAILLE_MAX_JOURNAL);
     j("deux");
-    expect(fs.readFileSync(cheminJournal() + ".1", "utf8")).toMatch(/^x+\n?.*  un\n$/);
+    expect(fs.readFileSync(cheminJournal() + ".1", "utf8")).toMatch(/^x+\n?.* {2}un\n$/);
     expect(fs.readFileSync(cheminJournal(), "utf8")).toBe("2026-01-31T08:15:02.123Z  deux\n");
   });
 

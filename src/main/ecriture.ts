@@ -1,7 +1,7 @@
 // Writing the user's files: exclusive creation, whole writes forced to the disk, temporary
 // files moved onto their name, exclusive copies. The host only ever removes what it began itself.
 import { constants } from "node:fs";
-import * as fsp from "node:fs/promises";
+import type * as fsp from "node:fs/promises";
 import { basename, dirname, isAbsolute, join } from "node:path";
 import { MAX_OCTETS, memeChemin, nomTemporaire } from "../regles";
 

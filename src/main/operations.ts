@@ -85,7 +85,7 @@ export const OPERATIONS: Partial<Record<Canal, Traitement>> = {
 
   retenirFournisseur: (e) => {
     const f = entrepriseValide(e);
-    if (!f || !f.nom) return { erreur: "Fournisseur illisible." };
+    if (!f?.nom) return { erreur: "Fournisseur illisible." };
     if (f.siren === hote.reglages.monEntreprise?.siren) return { erreur: "C’est votre propre numéro." };
     return changer("fournisseurs", enTete(hote.reglages.fournisseurs, f, (x) => x.siren === f.siren));
   },

@@ -4,6 +4,7 @@ import type { Readable, Writable } from "node:stream";
 
 export type Parametres = Record<string, unknown>;
 // Protocol answers are checked where they are used: they come from our own engine.
+// biome-ignore lint/suspicious/noExplicitAny: answers are read field by field where they are used
 export type Reponse = any;
 export type Ecouteur = (params: Reponse, session: string | undefined) => void;
 

@@ -51,7 +51,7 @@ async function corbeillePour(chemin: string, appareil: number, o: Required<Optio
   // A shared ".Trash" folder is used only when it is a real folder with the sticky bit.
   const partagee = join(haut, ".Trash");
   const s = await fsp.lstat(partagee).catch(() => null);
-  if (s && s.isDirectory() && (s.mode & STICKY) !== 0) {
+  if (s?.isDirectory() && (s.mode & STICKY) !== 0) {
     const personnelle = join(partagee, String(o.uid));
     try {
       await dossierPrive(personnelle);

@@ -138,7 +138,9 @@ export function creerService(o: OptionsService): Service {
         adresses.push(adresse);
       }
       // A page reloaded before fetching them never will: the bytes are not kept for ever.
-      setTimeout(() => adresses.forEach((a) => enAttente.delete(a)), DUREE_OCTETS).unref();
+      setTimeout(() => {
+        for (const a of adresses) enAttente.delete(a);
+      }, DUREE_OCTETS).unref();
       return { [MARQUE]: adresses, taille: octets.length };
     },
     oublierOctets(marque) {

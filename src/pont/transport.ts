@@ -7,10 +7,6 @@ export const MARQUE = "\u0000octets";
 /** Bytes per piece read or served. */
 export const TAILLE_MORCEAU = 4 * 1024 * 1024;
 
-export interface MarqueVersHote {
-  [MARQUE]: number;
-}
-
 export interface MarqueVersPage {
   [MARQUE]: string[];
   taille: number;

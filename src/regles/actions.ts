@@ -70,8 +70,7 @@ const ECART_MODIFIE_MS = 2000;
 
 export function fichierInchange(enregistre: FichierEcrit, stat: EtatFichier | null | undefined): boolean {
   return (
-    stat != null &&
-    stat.isFile() &&
+    !!stat?.isFile() &&
     stat.size === enregistre.taille &&
     Math.abs(stat.mtimeMs - enregistre.modifie) < ECART_MODIFIE_MS
   );

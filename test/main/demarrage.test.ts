@@ -97,6 +97,6 @@ describe("a normal run", () => {
     await jusqua(async () => (await h.evaluer("document.readyState")) === "complete");
     await h.fermerCommeUtilisateur();
     await h.fin;
-    expect(h.journal()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z  Démarrage de Vuvedi dor Uzozev 9\.9\.9 \(linux\)\n$/);
+    expect(h.journal()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z {2}Démarrage de Vuvedi dor Uzozev 9\.9\.9 \(linux\)\n$/);
   });
 });

@@ -66,7 +66,7 @@ describe("the bridge object", () => {
       document.body.append(cadre);
     })`);
     expect(reponse).toBe("Appel refusé");
-    expect(h.journal()).toMatch(/Z  Appel refusé sur « animationDemarrage » \(origine inattendue\)\n/);
+    expect(h.journal()).toMatch(/Z {2}Appel refusé sur « animationDemarrage » \(origine inattendue\)\n/);
     expect(hote.reglages).toEqual(avant);
   });
 });

@@ -94,7 +94,7 @@ describe("nothing leaves the computer", () => {
     await attendre(300);
     const lignes = bloquees();
     expect(lignes).toHaveLength(50);
-    expect(lignes[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z  Requête bloquée \(zéro connexion\) : [hw]/);
+    expect(lignes[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z {2}Requête bloquée \(zéro connexion\) : [hw]/);
     for (const fin of ["/donnees", "/script.js", "/style.css", "ws://127.0.0.1:1/", "/image-0.png"]) {
       expect(lignes.some((l) => l.endsWith(fin))).toBe(true);
     }

@@ -75,7 +75,7 @@ describe("l’enregistrement des réglages", () => {
     brut["a".repeat(42)] = "trop long";
     brut["b".repeat(41)] = "juste";
     brut["avec-tiret"] = 0;
-    brut["constructor"] = "ok";
+    Object.assign(brut, { constructor: "ok" });
     const r = normaliserReglages(brut);
     const autres = Object.keys(r).slice(11);
     expect(autres).toHaveLength(40);

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { brancherLogo, lancerDemarrage } from "../../../src/interface/modules/demarrage";
-import { page } from "../../../src/interface/modules/app/etat";
 import { ouvrir } from "../../../src/interface/modules/app/onglets";
 import { monterPage, saisir, touche } from "./app/page-test";
 

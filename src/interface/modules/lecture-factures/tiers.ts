@@ -70,7 +70,7 @@ const COUPURES_MENTIONS = /\s[-–—|·•]\s|\s{3,}|,\s|\s+:\s+/u;
 const SUITE_MENTIONS =
   /\s+(?:au\s+capital|capital|rcs|siret|siren|n[°º]\s*tva|tva|code\s*ape|naf(?![a-zà-ÿ0-9]))[\s\S]*$/iu;
 /** What a name loses at its end. */
-const FIN_DE_NOM = /[\s:,.\-]/u;
+const FIN_DE_NOM = /[\s:,.-]/u;
 const DEUX_LETTRES = /\p{L}\p{L}/u;
 
 function tropDeChiffres(texte: string): boolean {

@@ -80,7 +80,7 @@ export function annotationValide(a: unknown, images: ImagesAnnotations = {}): a 
         (x.w as number) > 0 &&
         (x.h as number) > 0 &&
         typeof x.image === "string" &&
-        Object.prototype.hasOwnProperty.call(images, x.image) &&
+        Object.hasOwn(images, x.image) &&
         typeof images[x.image] === "string"
       );
     default:

@@ -30,7 +30,7 @@ export function rouge(w: EcriturePdf): Color {
 }
 
 function couleurNommee(w: EcriturePdf, nom: unknown): Color {
-  const cle = typeof nom === "string" && Object.prototype.hasOwnProperty.call(COULEURS_ANNOTATION, nom) ? nom : "noir";
+  const cle = typeof nom === "string" && Object.hasOwn(COULEURS_ANNOTATION, nom) ? nom : "noir";
   const [r, g, b] = COULEURS_ANNOTATION[cle as keyof typeof COULEURS_ANNOTATION];
   return w.rgb(r, g, b);
 }

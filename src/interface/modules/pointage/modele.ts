@@ -1,5 +1,5 @@
 // The reconciliation record, its constants and the small rules every section shares.
-import { dateCellule, entierFr, libelleSur } from "../releve";
+import { dateCellule, entierFr, } from "../releve";
 
 export { libelleSur as texteSur } from "../releve";
 

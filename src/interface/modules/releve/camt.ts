@@ -36,9 +36,14 @@ export function lireCamt(texte: string): ReleveLu {
       ...textes(e, "AddtlTxInf"),
       ...textes(e, "EndToEndId").filter((t) => t !== "NOTPROVIDED"),
     ]);
-    const illisible = (raison: string) => illisibles.push({ ligne: i + 1, raison, texte: libelle });
+    const illisible = (raison: string) => {
+      illisibles.push({ ligne: i + 1, raison, texte: libelle });
+    };
     // A cut file leaves its last entry unclosed: what it holds may itself be cut short.
-    if (xml.slice(entree.fin - FIN_ENTREE.length, entree.fin) !== FIN_ENTREE) return illisible("mouvement illisible");
+    if (xml.slice(entree.fin - FIN_ENTREE.length, entree.fin) !== FIN_ENTREE) {
+      illisible("mouvement illisible");
+      return;
+    }
     const somme = blocs(e, "Amt").find((b) => !b.corps.includes("<") && b.corps.trim() !== "");
     if (somme) devises.push((attribut(somme.balise, "Ccy") ?? "").trim().toUpperCase());
     // Amounts carry a dot as their decimal mark, never as a thousands mark, and may hold five decimals.

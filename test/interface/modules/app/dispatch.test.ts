@@ -94,7 +94,7 @@ describe("key table", () => {
     const contenu = document.getElementById("contenu")!;
     contenu.innerHTML = '<input id="qr-nom-style"><button data-action="qr-mon-style-ok"></button><button data-action="qr-mon-style-annuler"></button>';
     const cliques: string[] = [];
-    contenu.querySelectorAll("button").forEach((b) => b.addEventListener("click", () => cliques.push(b.dataset.action!)));
+    for (const b of contenu.querySelectorAll("button")) b.addEventListener("click", () => cliques.push(b.dataset.action!));
     const champ = document.getElementById("qr-nom-style")!;
     expect(touche(champ, "Enter").defaultPrevented).toBe(true);
     expect(touche(champ, "Escape").defaultPrevented).toBe(true);

@@ -302,15 +302,15 @@ describe("annotations", () => {
       },
     ]);
     const t = Object.fromEntries((await lireAvecPdfjs(sortie)).pages[0].textes.map((x) => [x.str, x.m]));
-    expect(t["Première"]).toEqual([12, 0, 0, 12, 100, 700]);
-    expect(t["Seconde"][5]).toBeCloseTo(700 - 14.4, 5);
-    expect(t["Seconde"][4]).toBeCloseTo(100, 5);
-    expect(angleDe(t["Haut"])).toBeCloseTo(90, 5);
-    expect([t["Haut"][4], t["Haut"][5]]).toEqual([300, 400]);
-    expect(t["Bas"][4]).toBeCloseTo(312, 5);
-    expect(t["Bas"][5]).toBeCloseTo(400, 5);
-    expect(angleDe(t["Retourné"])).toBeCloseTo(180, 5);
-    expect(t["Troisième"][5]).toBeCloseTo(148, 5);
+    expect(t.Première).toEqual([12, 0, 0, 12, 100, 700]);
+    expect(t.Seconde[5]).toBeCloseTo(700 - 14.4, 5);
+    expect(t.Seconde[4]).toBeCloseTo(100, 5);
+    expect(angleDe(t.Haut)).toBeCloseTo(90, 5);
+    expect([t.Haut[4], t.Haut[5]]).toEqual([300, 400]);
+    expect(t.Bas[4]).toBeCloseTo(312, 5);
+    expect(t.Bas[5]).toBeCloseTo(400, 5);
+    expect(angleDe(t.Retourné)).toBeCloseTo(180, 5);
+    expect(t.Troisième[5]).toBeCloseTo(148, 5);
   });
 
   it("draws the first 50 lines of a text and the first 200 annotations of a sheet", async () => {
@@ -464,7 +464,9 @@ describe("annotations", () => {
     const rendu = rendreAvecPdftoppm(sortie, 1);
     const verts = pixels(rendu, vert);
     const pres = (e: ReturnType<typeof emprise>, attendu: number[]) =>
-      [e.x1, e.y1, e.x2, e.y2].forEach((v, i) => expect(Math.abs(v - attendu[i])).toBeLessThanOrEqual(1));
+{
+      for (const [i, v] of [e.x1, e.y1, e.x2, e.y2].entries()) expect(Math.abs(v - attendu[i])).toBeLessThanOrEqual(1);
+    };
     // Pixel rows from the top: the page is 842 points high.
     pres(emprise(verts.filter((p) => p.y < 421)), [100, 842 - 640, 180, 842 - 600]);
     // Turned a quarter counter-clockwise about its corner (400, 300).

@@ -7,7 +7,6 @@ import * as fflate from "fflate";
 import { describe, expect, it } from "vitest";
 import { ecrireClasseur, ecrireCsv, ecrireXlsx, lireCsv, lireXlsx, nomsDeFeuilles, type Cellules } from "../../../../src/interface/modules/tableur";
 
-const texte = (octets: Uint8Array) => new TextDecoder("latin1").decode(octets);
 const parties = (octets: Uint8Array) => {
   const brut = fflate.unzipSync(octets);
   return Object.fromEntries(Object.entries(brut).map(([nom, o]) => [nom, new TextDecoder().decode(o)]));
