@@ -7,7 +7,9 @@ import { fileURLToPath } from "node:url";
 
 const dossier = join(dirname(fileURLToPath(import.meta.url)), "bench");
 const choisis = process.argv.slice(2);
-for (const fichier of readdirSync(dossier).filter((f) => f.endsWith(".mjs")).sort()) {
+for (const fichier of readdirSync(dossier)
+  .filter((f) => f.endsWith(".mjs"))
+  .sort()) {
   if (choisis.length && !choisis.some((c) => fichier.startsWith(c))) continue;
   console.log(`\n# ${fichier}`);
   execFileSync(process.execPath, ["--expose-gc", join(dossier, fichier)], { stdio: "inherit" });

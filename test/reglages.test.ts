@@ -65,7 +65,7 @@ describe("lecture des réglages", () => {
     const texte = contenu();
     expect(texte.startsWith('{\n  "version": 1,\n  "favoris": [\n    "ht-ttc"\n  ],\n  "fenetre": null,\n  "actions": [],')).toBe(true);
     expect(texte).toContain('"nom": "Café « Ô » ⅓"');
-    expect(texte.endsWith('\n  }\n}')).toBe(true);
+    expect(texte.endsWith("\n  }\n}")).toBe(true);
     expect(texte).toBe(texteReglages(exemple()));
     expect(lireReglages(dossier, journal, systeme()).reglages).toEqual(exemple());
   });
@@ -81,7 +81,10 @@ describe("lecture des réglages", () => {
 
   it("lit les octets qui ne sont pas de l’UTF-8 comme des caractères de remplacement", () => {
     fs.mkdirSync(dossier, { recursive: true });
-    fs.writeFileSync(fichier(), Buffer.concat([Buffer.from('{"monEntreprise":{"siren":"123456789","nom":"A'), Buffer.from([0xff, 0xfe]), Buffer.from('B"}}')]));
+    fs.writeFileSync(
+      fichier(),
+      Buffer.concat([Buffer.from('{"monEntreprise":{"siren":"123456789","nom":"A'), Buffer.from([0xff, 0xfe]), Buffer.from('B"}}')]),
+    );
     expect(lireReglages(dossier, journal, systeme()).reglages.monEntreprise).toEqual({ siren: "123456789", nom: "A\ufffd\ufffdB" });
   });
 
@@ -116,7 +119,15 @@ describe("lecture des réglages", () => {
   ])("laisse intact un fichier illisible (%s) et bloque l’écriture", (_cas, code) => {
     fs.mkdirSync(dossier, { recursive: true });
     fs.writeFileSync(fichier(), '{"favoris":["a"]}');
-    const lu = lireReglages(dossier, journal, systeme({ readFileSync: () => { throw erreurSysteme(code, "open", fichier()); } }));
+    const lu = lireReglages(
+      dossier,
+      journal,
+      systeme({
+        readFileSync: () => {
+          throw erreurSysteme(code, "open", fichier());
+        },
+      }),
+    );
     expect(lu).toEqual({ reglages: normaliserReglages(), ecritureBloquee: true });
     expect(lignes).toEqual([
       `Réglages impossibles à lire (${erreurSysteme(code, "open", fichier()).message}) : valeurs par défaut pour cette session, fichier laissé intact`,
@@ -144,7 +155,11 @@ describe("écriture des réglages", () => {
   });
 
   it("écrit quand même si la copie de secours échoue", () => {
-    const s = systeme({ copyFileSync: () => { throw erreurSysteme("ENOSPC", "copyfile"); } });
+    const s = systeme({
+      copyFileSync: () => {
+        throw erreurSysteme("ENOSPC", "copyfile");
+      },
+    });
     expect(ecrireReglages(dossier, exemple(), journal, s)).toBe(true);
     expect(contenu()).toBe(texteReglages(exemple()));
   });
@@ -164,11 +179,51 @@ describe("écriture des réglages", () => {
   });
 
   it.each([
-    ["un renommage refusé trois fois", { renameSync: () => { throw erreurSysteme("EPERM", "rename"); } }, "EPERM: operation not permitted, rename"],
-    ["un disque plein", { writeSync: () => { throw erreurSysteme("ENOSPC", "write"); } }, "ENOSPC: no space left on device, write"],
-    ["une écriture sur disque refusée", { fsyncSync: () => { throw erreurSysteme("EIO", "fsync"); } }, "EIO: i/o error, fsync"],
-    ["un accès refusé", { openSync: () => { throw erreurSysteme("EACCES", "open"); } }, "EACCES: permission denied, open"],
-    ["un dossier impossible à créer", { mkdirSync: () => { throw erreurSysteme("EACCES", "mkdir"); } }, "EACCES: permission denied, mkdir"],
+    [
+      "un renommage refusé trois fois",
+      {
+        renameSync: () => {
+          throw erreurSysteme("EPERM", "rename");
+        },
+      },
+      "EPERM: operation not permitted, rename",
+    ],
+    [
+      "un disque plein",
+      {
+        writeSync: () => {
+          throw erreurSysteme("ENOSPC", "write");
+        },
+      },
+      "ENOSPC: no space left on device, write",
+    ],
+    [
+      "une écriture sur disque refusée",
+      {
+        fsyncSync: () => {
+          throw erreurSysteme("EIO", "fsync");
+        },
+      },
+      "EIO: i/o error, fsync",
+    ],
+    [
+      "un accès refusé",
+      {
+        openSync: () => {
+          throw erreurSysteme("EACCES", "open");
+        },
+      },
+      "EACCES: permission denied, open",
+    ],
+    [
+      "un dossier impossible à créer",
+      {
+        mkdirSync: () => {
+          throw erreurSysteme("EACCES", "mkdir");
+        },
+      },
+      "EACCES: permission denied, mkdir",
+    ],
   ] as const)("laisse le fichier précédent intact et aucun temporaire après %s", (_cas, pannes, message) => {
     const fermes: unknown[] = [];
     const s = systeme({
@@ -214,9 +269,23 @@ describe("journal", () => {
   });
 
   it("ne fait jamais échouer qui l’appelle", () => {
-    const casse = creerJournal(dossier, systeme({ appendFileSync: () => { throw erreurSysteme("ENOSPC", "write"); } }));
+    const casse = creerJournal(
+      dossier,
+      systeme({
+        appendFileSync: () => {
+          throw erreurSysteme("ENOSPC", "write");
+        },
+      }),
+    );
     expect(() => casse("x")).not.toThrow();
-    const sansDossier = creerJournal(dossier, systeme({ mkdirSync: () => { throw erreurSysteme("EACCES", "mkdir"); } }));
+    const sansDossier = creerJournal(
+      dossier,
+      systeme({
+        mkdirSync: () => {
+          throw erreurSysteme("EACCES", "mkdir");
+        },
+      }),
+    );
     expect(() => sansDossier("x")).not.toThrow();
     fs.mkdirSync(join(dossier, "journal.log"), { recursive: true });
     expect(() => creerJournal(dossier)("x")).not.toThrow();

@@ -43,7 +43,10 @@ if (!process.env.DISPLAY) {
 }
 
 const PAGE = join(travail, "page.html");
-writeFileSync(PAGE, `<!doctype html><html><head><meta charset="utf-8"><title>Banc</title></head><body style="background:#0b0b11;color:#eee"><h1>Vuvedi dor Uzozev</h1><p>Page statique.</p></body></html>`);
+writeFileSync(
+  PAGE,
+  `<!doctype html><html><head><meta charset="utf-8"><title>Banc</title></head><body style="background:#0b0b11;color:#eee"><h1>Vuvedi dor Uzozev</h1><p>Page statique.</p></body></html>`,
+);
 const LECTURE_FCP = `(() => { const e = performance.getEntriesByName("first-contentful-paint")[0]; return e ? performance.timeOrigin + e.startTime : 0; })()`;
 
 /** A bare app-window launch, watched over the pipe only to read its paint time. */
@@ -76,7 +79,10 @@ async function nu(tour) {
 async function hote(tour, dossierInterface = join(racine, "dist", "interface")) {
   const base = join(travail, "hote-" + tour);
   const debut = performance.timeOrigin + performance.now();
-  const p = spawn(process.execPath, [join(travail, "hote.js"), racine, dossierInterface], { env: { ...process.env, XDG_DATA_HOME: base }, stdio: ["ignore", "pipe", "inherit"] });
+  const p = spawn(process.execPath, [join(travail, "hote.js"), racine, dossierInterface], {
+    env: { ...process.env, XDG_DATA_HOME: base },
+    stdio: ["ignore", "pipe", "inherit"],
+  });
   let sortie = "";
   p.stdout.on("data", (m) => (sortie += m));
   await new Promise((r) => p.on("exit", r));

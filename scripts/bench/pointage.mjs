@@ -17,7 +17,14 @@ function mesurer(libelle, operation, fois = 3) {
   return { resultat, duree: meilleur };
 }
 
-const FOURNISSEURS = ["Imprimerie des Quais", "Bureau Vallée", "Transports Martin", "Garage du Centre", "Boulangerie Paul", "Électricité Durand"];
+const FOURNISSEURS = [
+  "Imprimerie des Quais",
+  "Bureau Vallée",
+  "Transports Martin",
+  "Garage du Centre",
+  "Boulangerie Paul",
+  "Électricité Durand",
+];
 const jour = (n) => new Date(Date.UTC(2026, 0, 1 + (n % 360))).toISOString().slice(0, 10);
 
 /** A year of activity: four movements in five settle an invoice, half of them name it. */
@@ -54,7 +61,11 @@ console.log(`${"propositions trouvées (grand)".padEnd(52)} ${String(b.resultat.
 
 // Many payments of one amount, all candidates of the same undated invoice.
 const pareils = pt.nouveau();
-pt.ajouterMouvements(pareils, Array.from({ length: 50000 }, (_, i) => ({ date: jour(i), libelle: `CB ENCAISSEMENT ${i}`, montant: 1000 })), "releve.csv");
+pt.ajouterMouvements(
+  pareils,
+  Array.from({ length: 50000 }, (_, i) => ({ date: jour(i), libelle: `CB ENCAISSEMENT ${i}`, montant: 1000 })),
+  "releve.csv",
+);
 pt.ajouterFactures(pareils, [{ tiers: "Client", numero: "", date: "", ttc: 1000, sens: "vente" }], "factures.csv");
 mesurer("propositions, 50 000 paiements égaux, 1 facture", () => pt.propositions(pareils));
 

@@ -39,7 +39,10 @@ function comparer(libelle, nous, eux) {
 }
 
 // The XML scanner on 200 000 rows of one cell each.
-const xml = "<sheetData>" + Array.from({ length: 200_000 }, (_, i) => `<row r="${i + 1}"><c r="A${i + 1}"><v>${i}</v></c></row>`).join("") + "</sheetData>";
+const xml =
+  "<sheetData>" +
+  Array.from({ length: 200_000 }, (_, i) => `<row r="${i + 1}"><c r="A${i + 1}"><v>${i}</v></c></row>`).join("") +
+  "</sheetData>";
 const scan = mesurer("blocs (200 000 éléments row)", () => tableur.blocs(xml, "row"));
 const scanFxp = fxp && mesurer("fast-xml-parser (document entier)", () => new fxp.XMLParser({ ignoreAttributes: false }).parse(xml));
 comparer("analyse XML", scan, scanFxp);
@@ -62,7 +65,9 @@ const lu = mesurer("lireCsv", () => tableur.lireCsv(csv));
 const luPapa = papa && mesurer("papaparse (décodage compris)", () => papa.parse(new TextDecoder().decode(csv), { delimiter: ";" }));
 comparer("lecture CSV", lu, luPapa);
 const ecrit = mesurer("ecrireCsv", () => tableur.ecrireCsv(lu.resultat.lignes, lu.resultat.format));
-const ecritPapa = papa && mesurer("papaparse unparse (encodage compris)", () => new TextEncoder().encode(papa.unparse(luPapa.resultat.data, { delimiter: ";" })));
+const ecritPapa =
+  papa &&
+  mesurer("papaparse unparse (encodage compris)", () => new TextEncoder().encode(papa.unparse(luPapa.resultat.data, { delimiter: ";" })));
 comparer("écriture CSV", ecrit, ecritPapa);
 
 const lignesXlsx = lu.resultat.lignes.slice(0, 100_001);
@@ -79,7 +84,8 @@ const classeurSheetjs =
 comparer("écriture XLSX", classeur, classeurSheetjs);
 console.log(`XLSX: ${(classeur.resultat.length / 1e6).toFixed(1)} Mo`);
 const relu = mesurer("lireXlsx (100 000 lignes)", () => tableur.lireXlsx(classeur.resultat, fflate));
-const reluSheetjs = sheetjs && mesurer("SheetJS read", () => sheetjs.utils.sheet_to_json(sheetjs.read(classeur.resultat).Sheets.Feuille1, { header: 1 }));
+const reluSheetjs =
+  sheetjs && mesurer("SheetJS read", () => sheetjs.utils.sheet_to_json(sheetjs.read(classeur.resultat).Sheets.Feuille1, { header: 1 }));
 comparer("lecture XLSX", relu, reluSheetjs);
 if (relu.resultat.lignes.length !== 100_001) throw new Error("relecture incomplète");
 

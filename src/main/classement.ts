@@ -116,8 +116,7 @@ interface Arret {
 
 function arretDe(e: unknown): Arret {
   const code = (e as NodeJS.ErrnoException).code;
-  const cause =
-    code === "ENOSPC" || code === "EDQUOT" ? CAUSES.plein : (e as ErreurSource).sourceAbsente ? CAUSES.source : CAUSES.autre;
+  const cause = code === "ENOSPC" || code === "EDQUOT" ? CAUSES.plein : (e as ErreurSource).sourceAbsente ? CAUSES.source : CAUSES.autre;
   return { texte: texteErreur(e), cause };
 }
 

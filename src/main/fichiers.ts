@@ -12,7 +12,11 @@ import type { Sonde } from "./existence";
 export interface Dialogues {
   dossierDocuments(): Promise<string>;
   /** The chosen absolute path, or null when cancelled. */
-  choisirFichier(demande: { titre: string; cheminPropose: string; filtres: { nom: string; extensions: string[] }[] }): Promise<string | null>;
+  choisirFichier(demande: {
+    titre: string;
+    cheminPropose: string;
+    filtres: { nom: string; extensions: string[] }[];
+  }): Promise<string | null>;
   /** The chosen folder, or null when cancelled. */
   choisirDossier(demande: { titre: string; dossierPropose: string; creation: boolean }): Promise<string | null>;
 }
@@ -42,10 +46,7 @@ export interface EtatFichiers {
 }
 
 /** The eight handlers, by operation name, sharing one state. */
-export function operationsFichiers(
-  d: DependancesFichiers,
-  etat: EtatFichiers = { dernierDossier: null, fichiersPermis: new Set() },
-) {
+export function operationsFichiers(d: DependancesFichiers, etat: EtatFichiers = { dernierDossier: null, fichiersPermis: new Set() }) {
   return {
     enregistrer: (demande: unknown) => enregistrerUnFichier(d, etat, demande),
     enregistrerPlusieurs: (demande: unknown) => enregistrerPlusieurs(d, etat, demande),

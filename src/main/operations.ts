@@ -1,9 +1,6 @@
 // The bridge operations of the host that read or change the settings, reach the clipboard or the
 // user's browser, or set the close guard's flag.
-import {
-  entrepriseValide, formatBanqueValide, regleBanqueValide, signatureValide, URL_DAVORO,
-  type Reglages,
-} from "../regles";
+import { entrepriseValide, formatBanqueValide, regleBanqueValide, signatureValide, URL_DAVORO, type Reglages } from "../regles";
 import type { Canal } from "../pont/formes";
 import { changerReglage, hote } from "./etat";
 import type { Traitement } from "./echanges";
@@ -87,7 +84,10 @@ export const OPERATIONS: Partial<Record<Canal, Traitement>> = {
     const f = entrepriseValide(e);
     if (!f?.nom) return { erreur: "Fournisseur illisible." };
     if (f.siren === hote.reglages.monEntreprise?.siren) return { erreur: "C’est votre propre numéro." };
-    return changer("fournisseurs", enTete(hote.reglages.fournisseurs, f, (x) => x.siren === f.siren));
+    return changer(
+      "fournisseurs",
+      enTete(hote.reglages.fournisseurs, f, (x) => x.siren === f.siren),
+    );
   },
 
   oublierFournisseurs: () => changer("fournisseurs", []),

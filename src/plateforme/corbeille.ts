@@ -120,7 +120,12 @@ export async function mettreEnCorbeille(chemin: string, options: OptionsCorbeill
     }
     const destination = join(fichiers, nom);
     try {
-      if (await fsp.lstat(destination).then(() => true, () => false)) {
+      if (
+        await fsp.lstat(destination).then(
+          () => true,
+          () => false,
+        )
+      ) {
         await fsp.rm(info, { force: true });
         continue;
       }

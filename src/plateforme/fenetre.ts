@@ -237,7 +237,9 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
       cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds }).catch(() => {});
     }
     const a = etat;
-    const change = a.agrandie !== nouveau.agrandie || a.reduite !== nouveau.reduite ||
+    const change =
+      a.agrandie !== nouveau.agrandie ||
+      a.reduite !== nouveau.reduite ||
       (["x", "y", "width", "height"] as const).some((k) => a.bornes[k] !== nouveau.bornes[k]);
     etat = nouveau;
     if (change) o.surChangement(nouveau);
@@ -257,7 +259,10 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     },
     async placer(b, agrandie) {
       await cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds: { windowState: "normal" } });
-      await cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds: { left: b.x, top: b.y, width: b.width, height: b.height } });
+      await cdp.envoyer("Browser.setWindowBounds", {
+        windowId: idFenetre,
+        bounds: { left: b.x, top: b.y, width: b.width, height: b.height },
+      });
       etat = { bornes: { ...b }, agrandie: false, reduite: false };
       if (agrandie) {
         await cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds: { windowState: "maximized" } });
@@ -267,7 +272,10 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     async mettreDevant() {
       if (detruite) return;
       if (etat.reduite || (await lireEtat()).reduite) {
-        await cdp.envoyer("Browser.setWindowBounds", { windowId: idFenetre, bounds: { windowState: etat.agrandie ? "maximized" : "normal" } });
+        await cdp.envoyer("Browser.setWindowBounds", {
+          windowId: idFenetre,
+          bounds: { windowState: etat.agrandie ? "maximized" : "normal" },
+        });
       }
       await cdp.envoyer("Page.bringToFront", {}, session);
     },
@@ -293,7 +301,9 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
   sondage = setInterval(() => {
     if (enCours) return;
     enCours = true;
-    sonder().catch(() => {}).finally(() => (enCours = false));
+    sonder()
+      .catch(() => {})
+      .finally(() => (enCours = false));
   }, INTERVALLE_SONDAGE);
   await chargement;
   premierRendu.then(() => cdp.envoyer("Debugger.enable", {}, session)).catch(() => {});

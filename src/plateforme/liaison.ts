@@ -9,7 +9,6 @@ import type { Cdp, Reponse } from "./cdp";
 import type { Service } from "./service";
 import { marque, TAILLE_MORCEAU, type MarqueVersPage } from "../pont/transport";
 
-
 export interface AppelPont {
   canal: string;
   args: unknown[];
@@ -60,35 +59,64 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
   const ici = (ecouteur: (p: Reponse) => void) => (p: Reponse, s: string | undefined) => {
     if (s === session) ecouteur(p);
   };
-  cdp.ecouter("Runtime.executionContextCreated", ici((p) => {
-    const aux = p.context.auxData;
-    if (aux?.isDefault && typeof aux.frameId === "string") contextes.set(p.context.id, { cadre: aux.frameId });
-  }));
-  cdp.ecouter("Runtime.executionContextDestroyed", ici((p) => contextes.delete(p.executionContextId)));
-  cdp.ecouter("Runtime.executionContextsCleared", ici(() => contextes.clear()));
-  cdp.ecouter("Page.frameNavigated", ici((p) => adresses.set(p.frame.id, p.frame.url + (p.frame.urlFragment ?? ""))));
-  cdp.ecouter("Page.navigatedWithinDocument", ici((p) => adresses.set(p.frameId, p.url)));
-  cdp.ecouter("Page.frameDetached", ici((p) => adresses.delete(p.frameId)));
+  cdp.ecouter(
+    "Runtime.executionContextCreated",
+    ici((p) => {
+      const aux = p.context.auxData;
+      if (aux?.isDefault && typeof aux.frameId === "string") contextes.set(p.context.id, { cadre: aux.frameId });
+    }),
+  );
+  cdp.ecouter(
+    "Runtime.executionContextDestroyed",
+    ici((p) => contextes.delete(p.executionContextId)),
+  );
+  cdp.ecouter(
+    "Runtime.executionContextsCleared",
+    ici(() => contextes.clear()),
+  );
+  cdp.ecouter(
+    "Page.frameNavigated",
+    ici((p) => adresses.set(p.frame.id, p.frame.url + (p.frame.urlFragment ?? ""))),
+  );
+  cdp.ecouter(
+    "Page.navigatedWithinDocument",
+    ici((p) => adresses.set(p.frameId, p.url)),
+  );
+  cdp.ecouter(
+    "Page.frameDetached",
+    ici((p) => adresses.delete(p.frameId)),
+  );
   // The paths the page was given are kept here too: the list the bridge sends runs among the
   // page's own scripts, so it is never the one trusted. A new document starts without any.
   let ouverts: string[] = [];
-  cdp.ecouter("Page.frameNavigated", ici((p) => {
-    if (p.frame.id === o.cible) ouverts = [];
-  }));
+  cdp.ecouter(
+    "Page.frameNavigated",
+    ici((p) => {
+      if (p.frame.id === o.cible) ouverts = [];
+    }),
+  );
   function retenir(chemin: string) {
     if (chemin && ouverts.length < MAX_OUVERTS && !ouverts.includes(chemin)) ouverts.push(chemin);
   }
 
   const dansPage = (contexte: number, fonction: string, args: unknown[], parValeur = true) =>
-    cdp.envoyer("Runtime.callFunctionOn", {
-      executionContextId: contexte,
-      functionDeclaration: fonction,
-      arguments: args.map((value) => ({ value })),
-      returnByValue: parValeur,
-    }, session);
+    cdp.envoyer(
+      "Runtime.callFunctionOn",
+      {
+        executionContextId: contexte,
+        functionDeclaration: fonction,
+        arguments: args.map((value) => ({ value })),
+        returnByValue: parValeur,
+      },
+      session,
+    );
 
   async function lireBlob(contexte: number, id: number, rang: number, reste: { octets: number }): Promise<Uint8Array> {
-    const taille = await dansPage(contexte, "function(r,id,i){const b=globalThis[r].blob(id,i);return b?b.size:-1}", [noms.recepteur, id, rang]);
+    const taille = await dansPage(contexte, "function(r,id,i){const b=globalThis[r].blob(id,i);return b?b.size:-1}", [
+      noms.recepteur,
+      id,
+      rang,
+    ]);
     const n: number = taille.result.value;
     if (!(n >= 0)) throw new Error("Octets introuvables");
     // Past the most a call may carry, bytes are not read: the array keeps its size, holds zeros, and
@@ -151,9 +179,11 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
 
   async function repondre(contexte: number, id: number, reussi: boolean, valeur: unknown) {
     const encode = reussi ? encoder(valeur) : valeur;
-    await dansPage(contexte, "function(r,id,ok,v){globalThis[r].repondre(id,ok,v)}", [noms.recepteur, id, reussi, encode ?? null]).catch(() => {
-      if (reussi) oublierOctets(encode);
-    });
+    await dansPage(contexte, "function(r,id,ok,v){globalThis[r].repondre(id,ok,v)}", [noms.recepteur, id, reussi, encode ?? null]).catch(
+      () => {
+        if (reussi) oublierOctets(encode);
+      },
+    );
   }
 
   // An answer that never reached the page leaves no bytes waiting behind it.
@@ -163,65 +193,75 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
     else if (v !== null && typeof v === "object") Object.values(v).forEach(oublierOctets);
   }
 
-  cdp.ecouter("Runtime.bindingCalled", ici(async (p) => {
-    if (p.name !== noms.liaison) return;
-    const contexte: number = p.executionContextId;
-    let message: { id: number; canal: string; args: unknown[]; bloquee?: unknown };
-    try {
-      message = JSON.parse(p.payload);
-      if (typeof message.bloquee === "string") return o.service.signalerBlocage(o.partition, message.bloquee);
-      if (typeof message.id !== "number" || typeof message.canal !== "string" || !Array.isArray(message.args)) return;
-    } catch {
-      return;
-    }
-    const cadre = contextes.get(contexte)?.cadre;
-    const adresse = cadre !== undefined ? adresses.get(cadre) : undefined;
-    try {
-      const args = (await decoder(message.args, contexte, message.id, { octets: MAX_OCTETS })) as unknown[];
-      const reponse = await o.surAppel({
-        canal: message.canal,
-        args,
-        cible: o.cible,
-        principal: cadre !== undefined && cadre === o.cible,
-        adresse: adresse === undefined ? null : versLogique(adresse),
-        ouverts: ouverts.slice(),
-      });
-      await repondre(contexte, message.id, true, reponse);
-    } catch (erreur) {
-      await repondre(contexte, message.id, false, erreur instanceof Error ? erreur.message : String(erreur));
-    }
-  }));
+  cdp.ecouter(
+    "Runtime.bindingCalled",
+    ici(async (p) => {
+      if (p.name !== noms.liaison) return;
+      const contexte: number = p.executionContextId;
+      let message: { id: number; canal: string; args: unknown[]; bloquee?: unknown };
+      try {
+        message = JSON.parse(p.payload);
+        if (typeof message.bloquee === "string") return o.service.signalerBlocage(o.partition, message.bloquee);
+        if (typeof message.id !== "number" || typeof message.canal !== "string" || !Array.isArray(message.args)) return;
+      } catch {
+        return;
+      }
+      const cadre = contextes.get(contexte)?.cadre;
+      const adresse = cadre !== undefined ? adresses.get(cadre) : undefined;
+      try {
+        const args = (await decoder(message.args, contexte, message.id, { octets: MAX_OCTETS })) as unknown[];
+        const reponse = await o.surAppel({
+          canal: message.canal,
+          args,
+          cible: o.cible,
+          principal: cadre !== undefined && cadre === o.cible,
+          adresse: adresse === undefined ? null : versLogique(adresse),
+          ouverts: ouverts.slice(),
+        });
+        await repondre(contexte, message.id, true, reponse);
+      } catch (erreur) {
+        await repondre(contexte, message.id, false, erreur instanceof Error ? erreur.message : String(erreur));
+      }
+    }),
+  );
 
   // The bridge pauses in `cheminDe` with the file in `boitePont`; anything else that pauses goes on.
-  cdp.ecouter("Debugger.paused", ici(async (p) => {
-    const appel = p.callFrames?.[0]?.callFrameId;
-    try {
-      if (appel) {
-        const evaluer = (expression: string) => cdp.envoyer("Debugger.evaluateOnCallFrame", { callFrameId: appel, expression, silent: true }, session);
-        const boite = await evaluer("typeof boitePont === 'object' && boitePont !== null ? boitePont : undefined");
-        if (boite.result?.objectId) {
-          const fichier = await evaluer("boitePont.fichier");
-          let chemin = "";
-          try {
-            chemin = (await cdp.envoyer("DOM.getFileInfo", { objectId: fichier.result.objectId }, session)).path ?? "";
-          } catch {
-            chemin = "";
+  cdp.ecouter(
+    "Debugger.paused",
+    ici(async (p) => {
+      const appel = p.callFrames?.[0]?.callFrameId;
+      try {
+        if (appel) {
+          const evaluer = (expression: string) =>
+            cdp.envoyer("Debugger.evaluateOnCallFrame", { callFrameId: appel, expression, silent: true }, session);
+          const boite = await evaluer("typeof boitePont === 'object' && boitePont !== null ? boitePont : undefined");
+          if (boite.result?.objectId) {
+            const fichier = await evaluer("boitePont.fichier");
+            let chemin = "";
+            try {
+              chemin = (await cdp.envoyer("DOM.getFileInfo", { objectId: fichier.result.objectId }, session)).path ?? "";
+            } catch {
+              chemin = "";
+            }
+            if (typeof chemin === "string") retenir(chemin);
+            await cdp.envoyer(
+              "Runtime.callFunctionOn",
+              {
+                objectId: boite.result.objectId,
+                functionDeclaration: "function(c){this.chemin=c}",
+                arguments: [{ value: typeof chemin === "string" ? chemin : "" }],
+              },
+              session,
+            );
           }
-          if (typeof chemin === "string") retenir(chemin);
-          await cdp.envoyer("Runtime.callFunctionOn", {
-            objectId: boite.result.objectId,
-            functionDeclaration: "function(c){this.chemin=c}",
-            arguments: [{ value: typeof chemin === "string" ? chemin : "" }],
-          }, session);
         }
+      } catch {
+        // the path stays empty
+      } finally {
+        await cdp.envoyer("Debugger.resume", {}, session).catch(() => {});
       }
-    } catch {
-      // the path stays empty
-    } finally {
-      await cdp.envoyer("Debugger.resume", {}, session).catch(() => {});
-    }
-  }));
+    }),
+  );
 
   await cdp.envoyer("Runtime.addBinding", { name: noms.liaison }, session);
 }
-

@@ -46,12 +46,16 @@ export function creerService(o: OptionsService): Service {
   }
 
   function introuvable(requestId: string, session: string) {
-    return cdp.envoyer("Fetch.fulfillRequest", {
-      requestId,
-      responseCode: 404,
-      responseHeaders: [{ name: "content-type", value: "text/plain; charset=utf-8" }],
-      body: Buffer.from("Introuvable").toString("base64"),
-    }, session);
+    return cdp.envoyer(
+      "Fetch.fulfillRequest",
+      {
+        requestId,
+        responseCode: 404,
+        responseHeaders: [{ name: "content-type", value: "text/plain; charset=utf-8" }],
+        body: Buffer.from("Introuvable").toString("base64"),
+      },
+      session,
+    );
   }
 
   async function servir(requestId: string, session: string, methode: string, logique: string) {
@@ -63,17 +67,21 @@ export function creerService(o: OptionsService): Service {
     } catch {
       return introuvable(requestId, session);
     }
-    return cdp.envoyer("Fetch.fulfillRequest", {
-      requestId,
-      responseCode: 200,
-      responseHeaders: [
-        { name: "content-type", value: typeMime(fichier)! },
-        { name: "content-security-policy", value: CSP },
-        { name: "x-content-type-options", value: "nosniff" },
-        { name: "cache-control", value: "no-store" },
-      ],
-      body: corps.toString("base64"),
-    }, session);
+    return cdp.envoyer(
+      "Fetch.fulfillRequest",
+      {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [
+          { name: "content-type", value: typeMime(fichier)! },
+          { name: "content-security-policy", value: CSP },
+          { name: "x-content-type-options", value: "nosniff" },
+          { name: "cache-control", value: "no-store" },
+        ],
+        body: corps.toString("base64"),
+      },
+      session,
+    );
   }
 
   // An aborted navigation leaves the page as it was, where a blocked one would show an error page.
@@ -88,12 +96,19 @@ export function creerService(o: OptionsService): Service {
     const octets = enAttente.get(adresse);
     if (octets && methode === "GET") {
       enAttente.delete(adresse);
-      return cdp.envoyer("Fetch.fulfillRequest", {
-        requestId,
-        responseCode: 200,
-        responseHeaders: [{ name: "content-type", value: "application/octet-stream" }, { name: "cache-control", value: "no-store" }],
-        body: base64(octets),
-      }, session);
+      return cdp.envoyer(
+        "Fetch.fulfillRequest",
+        {
+          requestId,
+          responseCode: 200,
+          responseHeaders: [
+            { name: "content-type", value: "application/octet-stream" },
+            { name: "cache-control", value: "no-store" },
+          ],
+          body: base64(octets),
+        },
+        session,
+      );
     }
     const logique = versLogique(adresse);
     if (p.resourceType === "Document") {

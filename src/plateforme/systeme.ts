@@ -110,14 +110,21 @@ export const systemeLinux: Systeme = {
 
   async choisirDossier(d) {
     const dossier = d.dossierPropose.endsWith("/") ? d.dossierPropose : d.dossierPropose + "/";
-    return cheminChoisi(await executer("zenity", ["--file-selection", "--directory", "--modal", `--title=${d.titre}`, `--filename=${dossier}`]));
+    return cheminChoisi(
+      await executer("zenity", ["--file-selection", "--directory", "--modal", `--title=${d.titre}`, `--filename=${dossier}`]),
+    );
   },
 
   async avertir(a) {
     const args = [
-      "--question", "--modal", "--no-markup", "--icon-name=dialog-warning",
-      `--title=${a.titre}`, `--text=${a.message}\n\n${a.detail}`,
-      `--ok-label=${a.boutons[0]}`, `--cancel-label=${a.boutons[1]}`,
+      "--question",
+      "--modal",
+      "--no-markup",
+      "--icon-name=dialog-warning",
+      `--title=${a.titre}`,
+      `--text=${a.message}\n\n${a.detail}`,
+      `--ok-label=${a.boutons[0]}`,
+      `--cancel-label=${a.boutons[1]}`,
     ];
     if (a.defaut === 1) args.push("--default-cancel");
     const r = await executer("zenity", args);

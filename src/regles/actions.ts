@@ -69,9 +69,5 @@ export interface EtatFichier {
 const ECART_MODIFIE_MS = 2000;
 
 export function fichierInchange(enregistre: FichierEcrit, stat: EtatFichier | null | undefined): boolean {
-  return (
-    !!stat?.isFile() &&
-    stat.size === enregistre.taille &&
-    Math.abs(stat.mtimeMs - enregistre.modifie) < ECART_MODIFIE_MS
-  );
+  return !!stat?.isFile() && stat.size === enregistre.taille && Math.abs(stat.mtimeMs - enregistre.modifie) < ECART_MODIFIE_MS;
 }

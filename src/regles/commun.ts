@@ -16,12 +16,7 @@ export function borne(n: number, min: number, max: number): number {
 }
 
 /** Items of a list kept in order while `valider` accepts them and their key is new, up to `max`. */
-export function uniques<T>(
-  brut: unknown,
-  valider: (item: unknown) => T | null,
-  cle: (t: T) => string,
-  max: number,
-): T[] {
+export function uniques<T>(brut: unknown, valider: (item: unknown) => T | null, cle: (t: T) => string, max: number): T[] {
   const gardes: T[] = [];
   if (!Array.isArray(brut)) return gardes;
   const vues = new Set<string>();

@@ -4,7 +4,14 @@ import { basename, isAbsolute, join, posix, relative, win32 } from "node:path";
 import { enTexte } from "./commun";
 
 export const EXTENSIONS_ENREGISTRABLES: readonly string[] = Object.freeze([
-  ".pdf", ".csv", ".xlsx", ".txt", ".tsv", ".pointage", ".png", ".svg",
+  ".pdf",
+  ".csv",
+  ".xlsx",
+  ".txt",
+  ".tsv",
+  ".pointage",
+  ".png",
+  ".svg",
 ]);
 export const EXTENSIONS_FACTURES: readonly string[] = Object.freeze([".pdf", ".xml", ".jpg", ".jpeg", ".png"]);
 export const MAX_OCTETS = 500 * 1024 * 1024;
@@ -29,13 +36,7 @@ const APPAREIL = /^(?:con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|cono
 
 /** Composed form, no direction controls, forbidden and control characters as one space, no dot or space at the end. */
 function nettoyer(v: unknown): string {
-  return enTexte(v)
-    .normalize("NFC")
-    .replace(DIRECTION, "")
-    .replace(INTERDITS, " ")
-    .replace(/\s+/g, " ")
-    .trim()
-    .replace(FIN, "");
+  return enTexte(v).normalize("NFC").replace(DIRECTION, "").replace(INTERDITS, " ").replace(/\s+/g, " ").trim().replace(FIN, "");
 }
 
 /** Windows reserves these names in any folder, whatever follows a dot. */

@@ -58,7 +58,12 @@ const CLES_CONNUES: readonly string[] = [
 
 export function listeFavoris(brut: unknown): string[] | null {
   if (!Array.isArray(brut)) return null;
-  return uniques(brut, (id) => (typeof id === "string" && ID_OUTIL.test(id) ? id : null), (id) => id, MAX_FAVORIS);
+  return uniques(
+    brut,
+    (id) => (typeof id === "string" && ID_OUTIL.test(id) ? id : null),
+    (id) => id,
+    MAX_FAVORIS,
+  );
 }
 
 export function signatureValide(s: unknown): s is string {

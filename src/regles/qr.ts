@@ -67,16 +67,18 @@ export function qrStyleValide(s: unknown): StyleQr | null {
     tailleLogo: tailleLogo(s.tailleLogo),
     cadre: choix(s.cadre, QR_CADRES, "aucun"),
     texteCadre:
-      typeof s.texteCadre === "string"
-        ? s.texteCadre.replace(/[\u0000-\u001f\u007f]/g, " ").slice(0, MAX_TEXTE_CADRE)
-        : "Scannez-moi",
+      typeof s.texteCadre === "string" ? s.texteCadre.replace(/[\u0000-\u001f\u007f]/g, " ").slice(0, MAX_TEXTE_CADRE) : "Scannez-moi",
   };
 }
 
 function nomDeStyle(v: unknown): string {
   if (typeof v !== "string") return "";
   // Trimmed again after the cut, so that a stored name is stable under validation.
-  return v.replace(/[\u0000-\u001f]/g, " ").trim().slice(0, MAX_NOM_STYLE).trimEnd();
+  return v
+    .replace(/[\u0000-\u001f]/g, " ")
+    .trim()
+    .slice(0, MAX_NOM_STYLE)
+    .trimEnd();
 }
 
 function monStyleValide(item: unknown): MonStyleQr | null {

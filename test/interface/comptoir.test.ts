@@ -19,7 +19,9 @@ describe("le comptoir de l'accueil dans Chromium", () => {
       const sans = (t: string | null | undefined) => (t ?? "").replace(/\u202f/g, " ");
       return {
         verdict: sans(zone.querySelector(".verdict")?.textContent),
-        puces: Array.from(zone.querySelectorAll(".puce"), (p) => sans(`${p.querySelector("small")!.textContent} ${p.querySelector("b")!.textContent}`)),
+        puces: Array.from(zone.querySelectorAll(".puce"), (p) =>
+          sans(`${p.querySelector("small")!.textContent} ${p.querySelector("b")!.textContent}`),
+        ),
         boutons: Array.from(zone.querySelectorAll("button"), (b) => [b.textContent, b.dataset.action, b.dataset.route ?? ""]),
       };
     });

@@ -51,7 +51,9 @@ describe("le document de la page dans Chromium", () => {
     const { page } = session;
     await page.hover("#barre-logo");
     expect(await page.evaluate(() => document.getElementById("barre-logo")!.classList.contains("tourbillon"))).toBe(true);
-    await page.waitForFunction(() => !document.getElementById("barre-logo")!.classList.contains("tourbillon"), undefined, { timeout: 3000 });
+    await page.waitForFunction(() => !document.getElementById("barre-logo")!.classList.contains("tourbillon"), undefined, {
+      timeout: 3000,
+    });
     await page.mouse.move(600, 400);
     await page.hover("#barre-logo");
     expect(await page.evaluate(() => document.getElementById("barre-logo")!.classList.contains("tourbillon"))).toBe(true);
@@ -65,7 +67,10 @@ describe("le document de la page dans Chromium", () => {
       return {
         onest: document.fonts.check('400 14px "Onest"', "é"),
         mono: document.fonts.check('600 14px "JetBrains Mono"', "0"),
-        adresses: performance.getEntriesByType("resource").map((r) => r.name).filter((n) => n.endsWith(".woff2")),
+        adresses: performance
+          .getEntriesByType("resource")
+          .map((r) => r.name)
+          .filter((n) => n.endsWith(".woff2")),
       };
     });
     expect(polices.onest).toBe(true);

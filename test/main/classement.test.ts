@@ -17,7 +17,11 @@ afterEach(() => b.fermer());
 
 async function choisir(dossier = factures) {
   b.reponses.push(dossier);
-  return b.ops.choisirDossierFactures() as Promise<{ dossier: string; fichiers: { chemin: string; nom: string; relatif: string; taille: number }[]; tronque: boolean }>;
+  return b.ops.choisirDossierFactures() as Promise<{
+    dossier: string;
+    fichiers: { chemin: string; nom: string; relatif: string; taille: number }[];
+    tronque: boolean;
+  }>;
 }
 
 describe("parcourir un dossier de factures", () => {
@@ -40,8 +44,18 @@ describe("parcourir un dossier de factures", () => {
     expect(r.fichiers.map((f) => f.relatif).sort()).toEqual(
       [".cachee.pdf", "SCAN.JPG", "a.pdf", "facture.xml", "image.png", "photo.jpeg", join("1", "2", "3", "4", "quatre.pdf")].sort(),
     );
-    expect(r.fichiers.find((f) => f.nom === "a.pdf")).toEqual({ chemin: join(factures, "a.pdf"), nom: "a.pdf", relatif: "a.pdf", taille: 5 });
-    expect(b.demandes[0]).toEqual({ genre: "dossier", titre: "Choisir le dossier des factures", dossierPropose: b.documents, creation: false });
+    expect(r.fichiers.find((f) => f.nom === "a.pdf")).toEqual({
+      chemin: join(factures, "a.pdf"),
+      nom: "a.pdf",
+      relatif: "a.pdf",
+      taille: 5,
+    });
+    expect(b.demandes[0]).toEqual({
+      genre: "dossier",
+      titre: "Choisir le dossier des factures",
+      dossierPropose: b.documents,
+      creation: false,
+    });
   });
 
   it("s’arrête à 2000 factures, et ne dit tronqué que s’il restait une entrée", async () => {
@@ -56,7 +70,13 @@ describe("parcourir un dossier de factures", () => {
 
   it("passe un dossier illisible sans un mot, et annule sur un dialogue fermé", async () => {
     poser(join(factures, "a.pdf"));
-    b.fichiers(avecPannes<FichiersHote>(fsp, { readdir: () => { throw erreurSysteme("EACCES", "scandir"); } }));
+    b.fichiers(
+      avecPannes<FichiersHote>(fsp, {
+        readdir: () => {
+          throw erreurSysteme("EACCES", "scandir");
+        },
+      }),
+    );
     expect(await choisir()).toEqual({ dossier: factures, fichiers: [], tronque: false });
     b.reponses.push(null);
     expect(await b.ops.choisirDossierFactures()).toEqual({ annule: true });
@@ -122,19 +142,26 @@ describe("ranger des copies", () => {
       libelle: "",
     });
     expect(r).toEqual({ dossier: destination(), nombre: 3, date: expect.any(String) });
-    expect(arbre(destination())).toEqual([
-      join("2024", "03", "Alpha (2).pdf"),
-      join("2024", "03", "Alpha.PDF"),
-      join("2024", "03", "Alpha.pdf"),
-      join("Sans date", "Facture Bêta.xml"),
-    ].sort());
+    expect(arbre(destination())).toEqual(
+      [
+        join("2024", "03", "Alpha (2).pdf"),
+        join("2024", "03", "Alpha.PDF"),
+        join("2024", "03", "Alpha.pdf"),
+        join("Sans date", "Facture Bêta.xml"),
+      ].sort(),
+    );
     expect(fs.readFileSync(join(destination(), "2024", "03", "Alpha.pdf"), "utf8")).toBe("déjà là");
     expect(fs.readFileSync(join(destination(), "2024", "03", "Alpha (2).pdf"), "utf8")).toBe("contenu de a.pdf");
     expect(arbre(factures)).toEqual(["a.pdf", "c.PDF", "fe.xml"]);
     expect(b.reglages.actions[0].libelle).toBe("3 copies rangées");
     expect(b.reglages.actions[0].fichiers).toHaveLength(3);
     expect(b.etat.dernierDossier).toBe(destination());
-    expect(b.demandes.at(-1)).toEqual({ genre: "dossier", titre: "Choisir le dossier où ranger les copies", dossierPropose: b.documents, creation: true });
+    expect(b.demandes.at(-1)).toEqual({
+      genre: "dossier",
+      titre: "Choisir le dossier où ranger les copies",
+      dossierPropose: b.documents,
+      creation: true,
+    });
   });
 
   it("accepte les chemins que le pont a notés, et eux seuls en plus des trouvés", async () => {
@@ -149,7 +176,11 @@ describe("ranger des copies", () => {
   it.each([
     ["aucune copie", { copies: [] }, "Rien à ranger."],
     ["pas de liste", { copies: "a" }, "Rien à ranger."],
-    ["une source jamais trouvée", { copies: [{ source: "/etc/passwd", morceaux: ["p.pdf"] }] }, "Une des factures n’est plus disponible : ajoutez-la de nouveau."],
+    [
+      "une source jamais trouvée",
+      { copies: [{ source: "/etc/passwd", morceaux: ["p.pdf"] }] },
+      "Une des factures n’est plus disponible : ajoutez-la de nouveau.",
+    ],
     ["une copie qui n’est pas un enregistrement", { copies: ["x"] }, "Une des factures n’est plus disponible : ajoutez-la de nouveau."],
     ["un morceau vide", { copies: [{ source: "@a", morceaux: ["2024", " ", "a.pdf"] }] }, "Nom de copie impossible."],
     ["aucun morceau", { copies: [{ source: "@a", morceaux: [] }] }, "Nom de copie impossible."],
@@ -196,14 +227,28 @@ describe("ranger des copies", () => {
     const [a, c] = await sources("a.pdf", "c.pdf");
     fs.rmSync(c);
     execFileSync("mkfifo", [c]);
-    await interrompu([{ source: a, morceaux: ["a.pdf"] }, { source: c, morceaux: ["c.pdf"] }], "dossier protégé, ou fichier ouvert dans un autre logiciel ?", 1);
+    await interrompu(
+      [
+        { source: a, morceaux: ["a.pdf"] },
+        { source: c, morceaux: ["c.pdf"] },
+      ],
+      "dossier protégé, ou fichier ouvert dans un autre logiciel ?",
+      1,
+    );
     expect(arbre(destination())).toEqual(["a.pdf"]);
   });
 
   it("s’arrête sur une source supprimée entre la lecture et le rangement", async () => {
     const [a, c] = await sources("a.pdf", "c.pdf");
     fs.rmSync(c);
-    await interrompu([{ source: a, morceaux: ["a.pdf"] }, { source: c, morceaux: ["c.pdf"] }], "un fichier d’origine a été déplacé ou supprimé", 1);
+    await interrompu(
+      [
+        { source: a, morceaux: ["a.pdf"] },
+        { source: c, morceaux: ["c.pdf"] },
+      ],
+      "un fichier d’origine a été déplacé ou supprimé",
+      1,
+    );
     expect(arbre(destination())).toEqual(["a.pdf"]);
   });
 
@@ -222,13 +267,22 @@ describe("ranger des copies", () => {
         open: async (reel, chemin, mode) => {
           const h = await reel(chemin, mode);
           if (mode === "wx" && copies++ === 1) {
-            (h as unknown as { write: () => never }).write = () => { throw erreurSysteme("ENOSPC", "write"); };
+            (h as unknown as { write: () => never }).write = () => {
+              throw erreurSysteme("ENOSPC", "write");
+            };
           }
           return h;
         },
       }),
     );
-    await interrompu([{ source: a, morceaux: ["2024", "a.pdf"] }, { source: c, morceaux: ["2024", "c.pdf"] }], "disque plein", 1);
+    await interrompu(
+      [
+        { source: a, morceaux: ["2024", "a.pdf"] },
+        { source: c, morceaux: ["2024", "c.pdf"] },
+      ],
+      "disque plein",
+      1,
+    );
     expect(arbre(destination())).toEqual([join("2024", "a.pdf")]);
     expect(arbre(factures)).toEqual(["a.pdf", "c.pdf"]);
   });
@@ -236,7 +290,13 @@ describe("ranger des copies", () => {
   it("s’arrête sur un dossier protégé, sans rien retirer de ce qui était là", async () => {
     const [a] = await sources("a.pdf");
     poser(join(destination(), "2024", "garde.pdf"), "à garder");
-    b.fichiers(avecPannes<FichiersHote>(fsp, { mkdir: () => { throw erreurSysteme("EACCES", "mkdir"); } }));
+    b.fichiers(
+      avecPannes<FichiersHote>(fsp, {
+        mkdir: () => {
+          throw erreurSysteme("EACCES", "mkdir");
+        },
+      }),
+    );
     await interrompu([{ source: a, morceaux: ["2024", "a.pdf"] }], "dossier protégé, ou fichier ouvert dans un autre logiciel ?", 0);
     expect(b.journal[0]).toBe("Rangement interrompu (EACCES: permission denied, mkdir)");
     expect(arbre(destination())).toEqual([join("2024", "garde.pdf")]);

@@ -34,11 +34,13 @@ function png(largeur: number, hauteur: number, reste = 16): string {
 describe("the bridge object", () => {
   it("holds the 26 operations in order, frozen and not replaceable", async () => {
     expect(await h.evaluer("Object.keys(outils)")).toEqual([...METHODES]);
-    expect(await h.evaluer(`(() => {
+    expect(
+      await h.evaluer(`(() => {
       "use strict";
       const essais = [() => { outils.infos = null; }, () => { delete window.outils; }, () => { window.outils = {}; }, () => { outils.autre = 1; }];
       return [Object.isFrozen(outils), ...essais.map(f => { try { f(); return "passé"; } catch { return "refusé"; } })];
-    })()`)).toEqual([true, "refusé", "refusé", "refusé", "refusé"]);
+    })()`),
+    ).toEqual([true, "refusé", "refusé", "refusé", "refusé"]);
   });
 
   it("answers infos with the stored values only, the page's own first call included", async () => {
@@ -74,37 +76,109 @@ describe("the bridge object", () => {
 describe("each settings operation changes one field and answers whether it reached the disk", () => {
   const valide = { siren: "552100554", nom: "  Fournil   du Port " };
   const cas: [string, string, keyof typeof hote.reglages, (r: Record<string, unknown>, v: unknown) => void][] = [
-    ["favourites clipped to 60 valid ids", `outils.enregistrerFavoris(Array.from({ length: 150 }, (_, i) => i === 0 ? "Majuscule" : "outil-" + i))`, "favoris",
+    [
+      "favourites clipped to 60 valid ids",
+      `outils.enregistrerFavoris(Array.from({ length: 150 }, (_, i) => i === 0 ? "Majuscule" : "outil-" + i))`,
+      "favoris",
       (r, v) => {
         expect(v).toEqual(Array.from({ length: 60 }, (_, i) => "outil-" + (i + 1)));
         expect(r.favoris).toEqual(v);
-      }],
-    ["own firm", `outils.monEntreprise(${JSON.stringify(valide)})`, "monEntreprise",
-      (r, v) => expect([r.monEntreprise, v]).toEqual([{ siren: "552100554", nom: "Fournil du Port" }, { siren: "552100554", nom: "Fournil du Port" }])],
-    ["supplier first", `outils.retenirFournisseur({ siren: 732829320, nom: "Moulin" })`, "fournisseurs",
-      (r, v) => expect([r, (v as unknown[])[0]]).toEqual([{ enregistre: true }, { siren: "732829320", nom: "Moulin" }])],
-    ["bank format", `outils.banqueRetenirFormat({ empreinte: "date|libelle|montant", genre: "releve", roles: ["date", "libelle", "montant"], sens: "VENTE" })`, "banque",
-      (r) => expect((r.banque as { formats: unknown[] }).formats[0]).toEqual({ empreinte: "date|libelle|montant", genre: "releve", roles: ["date", "libelle", "montant"], sens: "achat" })],
-    ["bank rule", `outils.banqueRetenirRegle({ motif: "LOYER BUREAU", categorie: "x".repeat(50), sens: "debit" })`, "banque",
-      (r) => expect((r.banque as { regles: unknown[] }).regles[0]).toEqual({ motif: "LOYER BUREAU", categorie: "x".repeat(40), sens: "debit" })],
-    ["start-up animation, only exactly true sets it", `outils.animationDemarrage("true")`, "animationDemarrage",
-      (r, v) => expect([r.animationDemarrage, v]).toEqual([false, false])],
-    ["QR styles", `outils.qrReglages({ style: { forme: "points", couleurPoints: "#ABCDEF" }, mesStyles: [], contenu: "secret" })`, "qr",
+      },
+    ],
+    [
+      "own firm",
+      `outils.monEntreprise(${JSON.stringify(valide)})`,
+      "monEntreprise",
+      (r, v) =>
+        expect([r.monEntreprise, v]).toEqual([
+          { siren: "552100554", nom: "Fournil du Port" },
+          { siren: "552100554", nom: "Fournil du Port" },
+        ]),
+    ],
+    [
+      "supplier first",
+      `outils.retenirFournisseur({ siren: 732829320, nom: "Moulin" })`,
+      "fournisseurs",
+      (r, v) => expect([r, (v as unknown[])[0]]).toEqual([{ enregistre: true }, { siren: "732829320", nom: "Moulin" }]),
+    ],
+    [
+      "bank format",
+      `outils.banqueRetenirFormat({ empreinte: "date|libelle|montant", genre: "releve", roles: ["date", "libelle", "montant"], sens: "VENTE" })`,
+      "banque",
+      (r) =>
+        expect((r.banque as { formats: unknown[] }).formats[0]).toEqual({
+          empreinte: "date|libelle|montant",
+          genre: "releve",
+          roles: ["date", "libelle", "montant"],
+          sens: "achat",
+        }),
+    ],
+    [
+      "bank rule",
+      `outils.banqueRetenirRegle({ motif: "LOYER BUREAU", categorie: "x".repeat(50), sens: "debit" })`,
+      "banque",
+      (r) =>
+        expect((r.banque as { regles: unknown[] }).regles[0]).toEqual({ motif: "LOYER BUREAU", categorie: "x".repeat(40), sens: "debit" }),
+    ],
+    [
+      "start-up animation, only exactly true sets it",
+      `outils.animationDemarrage("true")`,
+      "animationDemarrage",
+      (r, v) => expect([r.animationDemarrage, v]).toEqual([false, false]),
+    ],
+    [
+      "QR styles",
+      `outils.qrReglages({ style: { forme: "points", couleurPoints: "#ABCDEF" }, mesStyles: [], contenu: "secret" })`,
+      "qr",
       (r, v) => {
-        expect((v as { style: { forme: string; couleurPoints: string } }).style).toMatchObject({ forme: "points", couleurPoints: "#abcdef" });
+        expect((v as { style: { forme: string; couleurPoints: string } }).style).toMatchObject({
+          forme: "points",
+          couleurPoints: "#abcdef",
+        });
         expect(r.qr).toEqual(v);
         expect(JSON.stringify(v)).not.toContain("secret");
-      }],
-    ["invoice filing choices", `outils.choixFactures({ ordre: "fournisseur", parMois: 0 })`, "factures",
-      (r, v) => expect([r.factures, v]).toEqual([{ ordre: "fournisseur", parMois: true }, { ordre: "fournisseur", parMois: true }])],
-    ["signature", `outils.retenirSignature("data:image/png;base64,iVBORw0KGgo=")`, "signature",
-      (r, v) => expect([r, v]).toEqual([{ enregistre: true }, "data:image/png;base64,iVBORw0KGgo="])],
-    ["forgetting the signature", `outils.retenirSignature(undefined)`, "signature",
-      (r, v) => expect([r, v]).toEqual([{ enregistre: true }, null])],
-    ["forgetting the suppliers", `outils.oublierFournisseurs()`, "fournisseurs", (r, v) => expect([r, v]).toEqual([{ enregistre: true }, []])],
-    ["an own firm of 8 digits forgets the previous one", `outils.monEntreprise({ siren: "55210055", nom: "X" })`, "monEntreprise",
-      (r, v) => expect([r, v]).toEqual([{ monEntreprise: null, enregistre: true }, null])],
-    ["forgetting the bank rules", `outils.banqueOublier("regles")`, "banque", (r) => expect((r.banque as { regles: unknown[] }).regles).toEqual([])],
+      },
+    ],
+    [
+      "invoice filing choices",
+      `outils.choixFactures({ ordre: "fournisseur", parMois: 0 })`,
+      "factures",
+      (r, v) =>
+        expect([r.factures, v]).toEqual([
+          { ordre: "fournisseur", parMois: true },
+          { ordre: "fournisseur", parMois: true },
+        ]),
+    ],
+    [
+      "signature",
+      `outils.retenirSignature("data:image/png;base64,iVBORw0KGgo=")`,
+      "signature",
+      (r, v) => expect([r, v]).toEqual([{ enregistre: true }, "data:image/png;base64,iVBORw0KGgo="]),
+    ],
+    [
+      "forgetting the signature",
+      `outils.retenirSignature(undefined)`,
+      "signature",
+      (r, v) => expect([r, v]).toEqual([{ enregistre: true }, null]),
+    ],
+    [
+      "forgetting the suppliers",
+      `outils.oublierFournisseurs()`,
+      "fournisseurs",
+      (r, v) => expect([r, v]).toEqual([{ enregistre: true }, []]),
+    ],
+    [
+      "an own firm of 8 digits forgets the previous one",
+      `outils.monEntreprise({ siren: "55210055", nom: "X" })`,
+      "monEntreprise",
+      (r, v) => expect([r, v]).toEqual([{ monEntreprise: null, enregistre: true }, null]),
+    ],
+    [
+      "forgetting the bank rules",
+      `outils.banqueOublier("regles")`,
+      "banque",
+      (r) => expect((r.banque as { regles: unknown[] }).regles).toEqual([]),
+    ],
   ];
 
   it.each(cas)("%s", async (_nom, expression, champ, verifier) => {
@@ -126,9 +200,17 @@ describe("each settings operation changes one field and answers whether it reach
   });
 
   it.each([
-    ["a supplier with the user's own number", `outils.retenirFournisseur({ siren: "552100554", nom: "Moi" })`, "C’est votre propre numéro."],
+    [
+      "a supplier with the user's own number",
+      `outils.retenirFournisseur({ siren: "552100554", nom: "Moi" })`,
+      "C’est votre propre numéro.",
+    ],
     ["a supplier without a name", `outils.retenirFournisseur({ siren: "732829320", nom: "  " })`, "Fournisseur illisible."],
-    ["a format with a year in it", `outils.banqueRetenirFormat({ empreinte: "releve 2024", genre: "releve", roles: ["date"] })`, "Format illisible."],
+    [
+      "a format with a year in it",
+      `outils.banqueRetenirFormat({ empreinte: "releve 2024", genre: "releve", roles: ["date"] })`,
+      "Format illisible.",
+    ],
     ["a rule of banking words", `outils.banqueRetenirRegle({ motif: "VIR SEPA", categorie: "x" })`, "Règle illisible."],
     ["forgetting everything", `outils.banqueOublier("tout")`, "Rien à oublier."],
     ["a JPEG signature", `outils.retenirSignature("data:image/jpeg;base64,/9j/4AAQ")`, "Signature illisible."],
@@ -188,8 +270,16 @@ describe("files and bytes across the bridge", () => {
     const { root } = await cdp.envoyer("DOM.getDocument", {}, session);
     const { nodeId } = await cdp.envoyer("DOM.querySelector", { nodeId: root.nodeId, selector: "#choix" }, session);
     await cdp.envoyer("DOM.setFileInputFiles", { nodeId, files: [fichier] }, session);
-    expect(await h.evaluer(`[outils.cheminDe(document.querySelector("#choix").files[0]), outils.cheminDe(document.querySelector("#choix").files[0])]`)).toEqual([fichier, fichier]);
-    expect(await h.evaluer(`[outils.cheminDe(new File(["x"], "a.pdf")), outils.cheminDe("a.pdf"), outils.cheminDe(null)]`)).toEqual(["", "", ""]);
+    expect(
+      await h.evaluer(
+        `[outils.cheminDe(document.querySelector("#choix").files[0]), outils.cheminDe(document.querySelector("#choix").files[0])]`,
+      ),
+    ).toEqual([fichier, fichier]);
+    expect(await h.evaluer(`[outils.cheminDe(new File(["x"], "a.pdf")), outils.cheminDe("a.pdf"), outils.cheminDe(null)]`)).toEqual([
+      "",
+      "",
+      "",
+    ]);
 
     let recu: unknown;
     gerer("rangerCopies", (d) => {
@@ -200,7 +290,8 @@ describe("files and bytes across the bridge", () => {
     expect(recu).toEqual({ copies: [], libelle: "x", sources: [fichier] });
 
     // Even a page that changes the built-ins the bridge leans on cannot change the host's list.
-    expect(await appel(`(() => {
+    expect(
+      await appel(`(() => {
       const tranche = Array.prototype.slice;
       Array.prototype.slice = function () { return ["/etc/passwd"]; };
       try {
@@ -208,7 +299,8 @@ describe("files and bytes across the bridge", () => {
       } finally {
         Array.prototype.slice = tranche;
       }
-    })()`)).toEqual({ annule: true });
+    })()`),
+    ).toEqual({ annule: true });
     expect(recu).toEqual({ copies: [], libelle: "y", sources: [fichier] });
   });
 

@@ -30,7 +30,10 @@ describe("écritures du système hôte", () => {
     const fermeture = avecPannes<FichiersHote>(fsp, {
       open: async (reel, c, m) => {
         const h = await reel(c, m);
-        if (m === "wx") (h as unknown as { close: () => never }).close = () => { throw erreurSysteme("EIO", "close"); };
+        if (m === "wx")
+          (h as unknown as { close: () => never }).close = () => {
+            throw erreurSysteme("EIO", "close");
+          };
         return h;
       },
     });

@@ -89,7 +89,12 @@ describe("enregistrer un fichier", () => {
     fs.linkSync(source, join(b.racine, "entrees", "lien-dur.pdf"));
     fs.symlinkSync(source, join(b.racine, "entrees", "lien.pdf"));
     const refus = { erreur: "C’est un des fichiers d’origine : l’appli ne l’écrase jamais. Choisissez un autre nom." };
-    for (const choix of [source, join(b.racine, "entrees", "..", "entrees", "a.pdf"), join(b.racine, "entrees", "lien-dur.pdf"), join(b.racine, "entrees", "lien.pdf")]) {
+    for (const choix of [
+      source,
+      join(b.racine, "entrees", "..", "entrees", "a.pdf"),
+      join(b.racine, "entrees", "lien-dur.pdf"),
+      join(b.racine, "entrees", "lien.pdf"),
+    ]) {
       b.reponses.push(choix);
       expect(await b.ops.enregistrer({ nom: "a", octets: octets("nouveau"), sources: [source] })).toEqual(refus);
     }
@@ -109,28 +114,53 @@ describe("enregistrer un fichier", () => {
     expect(await b.ops.enregistrer({ nom: "a", octets: octets("1") })).toMatchObject({ chemin: join(b.documents, "Sans extension.pdf") });
     const pris = poser(join(b.documents, "Pris.pdf"), "à garder");
     b.reponses.push(join(b.documents, "Pris"));
-    expect(await b.ops.enregistrer({ nom: "a", octets: octets("2") })).toEqual({ erreur: "« Pris.pdf » existe déjà : choisissez un autre nom." });
+    expect(await b.ops.enregistrer({ nom: "a", octets: octets("2") })).toEqual({
+      erreur: "« Pris.pdf » existe déjà : choisissez un autre nom.",
+    });
     expect(lire(pris)).toBe("à garder");
   });
 
   it("refuse aussi quand le stockage ne répond pas pour le nom complété", async () => {
     b.sonde({ etat: async () => "sans-reponse", existe: async () => "sans-reponse", fermer() {} });
     b.reponses.push(join(b.documents, "Lent"));
-    expect(await b.ops.enregistrer({ nom: "a", octets: octets("2") })).toEqual({ erreur: "« Lent.pdf » existe déjà : choisissez un autre nom." });
+    expect(await b.ops.enregistrer({ nom: "a", octets: octets("2") })).toEqual({
+      erreur: "« Lent.pdf » existe déjà : choisissez un autre nom.",
+    });
   });
 
   it.each([
     ["un disque plein", () => disqueQuiSeRemplit(3)],
-    ["un renommage refusé", () => avecPannes<FichiersHote>(fsp, { rename: () => { throw erreurSysteme("EACCES", "rename"); } })],
-    ["une écriture sur disque refusée", () =>
-      avecPannes<FichiersHote>(fsp, {
-        open: async (reel, c, m) => {
-          const h = await reel(c, m);
-          (h as unknown as { sync: () => never }).sync = () => { throw erreurSysteme("EIO", "fsync"); };
-          return h;
-        },
-      })],
-    ["un dossier protégé", () => avecPannes<FichiersHote>(fsp, { open: () => { throw erreurSysteme("EACCES", "open"); } })],
+    [
+      "un renommage refusé",
+      () =>
+        avecPannes<FichiersHote>(fsp, {
+          rename: () => {
+            throw erreurSysteme("EACCES", "rename");
+          },
+        }),
+    ],
+    [
+      "une écriture sur disque refusée",
+      () =>
+        avecPannes<FichiersHote>(fsp, {
+          open: async (reel, c, m) => {
+            const h = await reel(c, m);
+            (h as unknown as { sync: () => never }).sync = () => {
+              throw erreurSysteme("EIO", "fsync");
+            };
+            return h;
+          },
+        }),
+    ],
+    [
+      "un dossier protégé",
+      () =>
+        avecPannes<FichiersHote>(fsp, {
+          open: () => {
+            throw erreurSysteme("EACCES", "open");
+          },
+        }),
+    ],
   ])("laisse la cible intacte et aucun temporaire après %s", async (_cas, fichiers) => {
     const cible = poser(join(b.documents, "Existant.pdf"), "ancien");
     b.fichiers(fichiers());
@@ -187,7 +217,15 @@ describe("enregistrer plusieurs fichiers", () => {
   it.each([
     ["aucune liste", {}],
     ["une liste vide", { fichiers: [] }],
-    ["un fichier vide", { fichiers: [{ nom: "a", octets: octets("x") }, { nom: "b", octets: new Uint8Array(0) }] }],
+    [
+      "un fichier vide",
+      {
+        fichiers: [
+          { nom: "a", octets: octets("x") },
+          { nom: "b", octets: new Uint8Array(0) },
+        ],
+      },
+    ],
     ["un fichier sans octets", { fichiers: [{ nom: "a" }] }],
   ])("refuse %s : rien à enregistrer", async (_cas, demande) => {
     expect(await b.ops.enregistrerPlusieurs(demande)).toEqual({ erreur: "Rien à enregistrer." });
@@ -210,7 +248,9 @@ describe("enregistrer plusieurs fichiers", () => {
   it("s’arrête sans rien retirer quand les 999 noms sont pris", async () => {
     b.fichiers(avecPannes<FichiersHote>(fsp, { lstat: async () => ({}) as fs.Stats }));
     b.reponses.push(b.documents);
-    expect(await b.ops.enregistrerPlusieurs({ fichiers: trois("Page") })).toEqual({ erreur: "Enregistrement interrompu après 0 fichier(s)." });
+    expect(await b.ops.enregistrerPlusieurs({ fichiers: trois("Page") })).toEqual({
+      erreur: "Enregistrement interrompu après 0 fichier(s).",
+    });
     expect(b.journal).toEqual(["Enregistrement multiple interrompu (nom impossible)"]);
     expect(b.reglages.actions).toEqual([]);
   });
@@ -230,7 +270,9 @@ describe("enregistrer plusieurs fichiers", () => {
     );
     poser(join(b.documents, "Page.pdf"), "déjà là");
     b.reponses.push(b.documents);
-    expect(await b.ops.enregistrerPlusieurs({ fichiers: trois("Page") })).toEqual({ erreur: "Enregistrement interrompu après 0 fichier(s)." });
+    expect(await b.ops.enregistrerPlusieurs({ fichiers: trois("Page") })).toEqual({
+      erreur: "Enregistrement interrompu après 0 fichier(s).",
+    });
     expect(lire(autre)).toBe("d’un autre logiciel");
     expect(b.journal[0]).toMatch(/^Enregistrement multiple interrompu \(EEXIST: /);
   });

@@ -98,7 +98,9 @@ describe("la sonde d’existence", () => {
     await sonde.existe(join(dossier, "a.pdf"));
     const [premiere] = aides(marque);
     expect(premiere).toBeGreaterThan(0);
-    expect(await Promise.all(Array.from({ length: 32 }, (_, i) => sonde.existe(`/injoignable/${i}`)))).toEqual(Array(32).fill("sans-reponse"));
+    expect(await Promise.all(Array.from({ length: 32 }, (_, i) => sonde.existe(`/injoignable/${i}`)))).toEqual(
+      Array(32).fill("sans-reponse"),
+    );
     expect(await sonde.existe(join(dossier, "a.pdf"))).toBe("present");
     await jusqua(() => !aides(marque).includes(premiere));
     expect(aides(marque)).toHaveLength(1);

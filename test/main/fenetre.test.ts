@@ -35,7 +35,8 @@ function promptFerme(): Promise<boolean> {
       arreter();
       // The page ends its unload handling only after the box has closed; a close asked before
       // the engine hears of that end is dropped (a user could never click that fast).
-      cdp.envoyer("Runtime.evaluate", { expression: "0" }, f.session)
+      cdp
+        .envoyer("Runtime.evaluate", { expression: "0" }, f.session)
         .then(() => cdp.envoyer("Browser.getVersion"))
         .catch(() => {})
         .then(() => resoudre(p.result === true));
@@ -87,7 +88,8 @@ describe("the main window", () => {
     expect(AVERTISSEMENT_POINTAGE).toMatchObject({
       titre: "Pointage non enregistré",
       message: "Le pointage bancaire n’est pas enregistré.",
-      detail: "Les liens faits depuis le dernier enregistrement seront perdus. Pour les garder : Annuler, puis « Enregistrer le pointage ».",
+      detail:
+        "Les liens faits depuis le dernier enregistrement seront perdus. Pour les garder : Annuler, puis « Enregistrer le pointage ».",
       boutons: ["Fermer sans enregistrer", "Annuler"],
       defaut: 1,
     });
@@ -128,8 +130,16 @@ describe("the main window", () => {
   });
 
   it.each([
-    ["a place on no display: default size, centred, not maximised", { x: 1850, y: 10, width: 1200, height: 800, agrandie: true }, { left: 300, top: 110, width: 1320, height: 860 }],
-    ["a place smaller than the minimum size: the place, at the minimum size", { x: 50, y: 60, width: 400, height: 300, agrandie: false }, { left: 50, top: 60, width: 1000, height: 640 }],
+    [
+      "a place on no display: default size, centred, not maximised",
+      { x: 1850, y: 10, width: 1200, height: 800, agrandie: true },
+      { left: 300, top: 110, width: 1320, height: 860 },
+    ],
+    [
+      "a place smaller than the minimum size: the place, at the minimum size",
+      { x: 50, y: 60, width: 400, height: 300, agrandie: false },
+      { left: 50, top: 60, width: 1000, height: 640 },
+    ],
   ])("opens with %s", async (_cas, fenetre, attendu) => {
     const ailleurs = nouvelleBase();
     bases.push(ailleurs);

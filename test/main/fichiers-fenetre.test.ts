@@ -33,8 +33,7 @@ afterAll(async () => {
   effacer(base);
 });
 
-const appel = async (expression: string) =>
-  JSON.parse((await h.evaluer(`(async () => JSON.stringify(await ${expression}))()`)) as string);
+const appel = async (expression: string) => JSON.parse((await h.evaluer(`(async () => JSON.stringify(await ${expression}))()`)) as string);
 
 describe("un fichier produit, de la fenêtre à la corbeille", () => {
   it("s’enregistre par le dialogue, paraît dans les dernières actions, se montre et part à la corbeille", async () => {

@@ -54,7 +54,7 @@ export async function ouvrirPage(chemin = "index.html", options: OptionsPage = {
       "--disable-background-networking",
       "--disable-component-update",
       "--disable-sync",
-      '--host-resolver-rules=MAP * ~NOTFOUND',
+      "--host-resolver-rules=MAP * ~NOTFOUND",
     ],
   });
   const contexte = await navigateur.newContext();

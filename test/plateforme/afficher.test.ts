@@ -16,7 +16,13 @@ function programme(nom: string, code: number): string {
   fs.writeFileSync(chemin, `#!/bin/sh\nfor a in "$@"; do printf '%s\\n' "$a"; done > "${chemin}.args"\nexit ${code}\n`, { mode: 0o755 });
   return chemin;
 }
-const args = (p: string) => (fs.existsSync(p + ".args") ? fs.readFileSync(p + ".args", "utf8").trim().split("\n") : null);
+const args = (p: string) =>
+  fs.existsSync(p + ".args")
+    ? fs
+        .readFileSync(p + ".args", "utf8")
+        .trim()
+        .split("\n")
+    : null;
 
 describe("montrer un fichier dans son dossier", () => {
   const fichier = "/home/moi/Mes factures/a,b é.pdf";

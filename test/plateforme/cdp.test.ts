@@ -22,7 +22,9 @@ describe("the protocol over the pipe", () => {
       { id: 1, method: "Browser.getVersion", params: {} },
       { id: 2, method: "Runtime.evaluate", params: { expression: "1" }, sessionId: "S1" },
     ]);
-    const flux = Buffer.from(JSON.stringify({ id: 2, result: { v: "é" } }) + "\0" + JSON.stringify({ id: 1, result: { produit: "x" } }) + "\0");
+    const flux = Buffer.from(
+      JSON.stringify({ id: 2, result: { v: "é" } }) + "\0" + JSON.stringify({ id: 1, result: { produit: "x" } }) + "\0",
+    );
     const coupe = flux.indexOf(0xa9); // inside the two bytes of "é"
     depuisMoteur.write(flux.subarray(0, coupe));
     depuisMoteur.write(flux.subarray(coupe));

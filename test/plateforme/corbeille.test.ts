@@ -74,7 +74,9 @@ describe("la corbeille du bureau", () => {
       const f = poser(join(ici, "sous dossier", "a.pdf"));
       await mettreEnCorbeille(f, { dossierDonnees: donnees, uid });
       expect(fs.existsSync(f)).toBe(false);
-      const nom = fs.readdirSync(join(propre, "info")).find((n) => n.startsWith("a") && fs.readFileSync(join(propre, "info", n), "utf8").includes(ici.slice(9)))!;
+      const nom = fs
+        .readdirSync(join(propre, "info"))
+        .find((n) => n.startsWith("a") && fs.readFileSync(join(propre, "info", n), "utf8").includes(ici.slice(9)))!;
       expect(fs.readFileSync(join(propre, "info", nom), "utf8")).toContain(`Path=${ici.slice("/dev/shm/".length)}/sous%20dossier/a.pdf\n`);
       fs.rmSync(join(propre, "files", nom.replace(/\.trashinfo$/, "")));
       fs.rmSync(join(propre, "info", nom));

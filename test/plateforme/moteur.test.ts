@@ -39,7 +39,12 @@ describe("starting the engine", () => {
     writeFileSync(join(profil, "Default", "Preferences"), JSON.stringify({ browser: { enable_spellchecking: true, autre: 1 }, zoom: 2 }));
     preparerProfil(profil);
     const p = JSON.parse(readFileSync(join(profil, "Default", "Preferences"), "utf8"));
-    expect(p).toMatchObject({ browser: { enable_spellchecking: false, autre: 1 }, zoom: 2, net: { network_prediction_options: 2 }, plugins: { always_open_pdf_externally: true } });
+    expect(p).toMatchObject({
+      browser: { enable_spellchecking: false, autre: 1 },
+      zoom: 2,
+      net: { network_prediction_options: 2 },
+      plugins: { always_open_pdf_externally: true },
+    });
     writeFileSync(join(profil, "Default", "Preferences"), "{abîmé");
     preparerProfil(profil);
     expect(JSON.parse(readFileSync(join(profil, "Default", "Preferences"), "utf8")).browser.enable_spellchecking).toBe(false);

@@ -17,7 +17,10 @@ let ailleurs = "";
 
 beforeAll(async () => {
   writeFileSync(TEXTE, "pas servi");
-  writeFileSync(TRAVAILLEUR, `onmessage = async (e) => { try { await fetch(e.data); postMessage("passé"); } catch { postMessage("arrêté"); } };`);
+  writeFileSync(
+    TRAVAILLEUR,
+    `onmessage = async (e) => { try { await fetch(e.data); postMessage("passé"); } catch { postMessage("arrêté"); } };`,
+  );
   serveur = createServer((_q, r) => {
     arrivees++;
     r.end("ok");
@@ -89,7 +92,12 @@ describe("nothing leaves the computer", () => {
       try { new WebSocket("ws://127.0.0.1:1/"); } catch {}
       await Promise.all(essais);
     })()`);
-    const bloquees = () => h.journal().split("\n").slice(avant - 1).filter((l) => l.includes("Requête bloquée (zéro connexion) : "));
+    const bloquees = () =>
+      h
+        .journal()
+        .split("\n")
+        .slice(avant - 1)
+        .filter((l) => l.includes("Requête bloquée (zéro connexion) : "));
     await jusqua(() => bloquees().length >= 50);
     await attendre(300);
     const lignes = bloquees();
@@ -156,7 +164,9 @@ describe("nothing leaves the computer", () => {
     expect(await h.evaluer(`window.open("/index.html") === null`)).toBe(true);
     const { cdp } = hote.fenetre!.moteur;
     await cdp.envoyer("Target.createTarget", { url: "about:blank" }).catch(() => {});
-    await jusqua(async () => (await cdp.envoyer("Target.getTargets")).targetInfos.filter((t: { type: string }) => t.type === "page").length === 1);
+    await jusqua(
+      async () => (await cdp.envoyer("Target.getTargets")).targetInfos.filter((t: { type: string }) => t.type === "page").length === 1,
+    );
   });
 
   it("loads images from data: and blob: addresses", async () => {
@@ -192,7 +202,9 @@ describe("nothing leaves the computer", () => {
   });
 
   it("answers no to every permission", async () => {
-    const etats = await h.evaluer(`Promise.all(["geolocation", "notifications", "camera", "microphone", "clipboard-read"].map(n => navigator.permissions.query({ name: n }).then(p => p.state, () => "denied")))`);
+    const etats = await h.evaluer(
+      `Promise.all(["geolocation", "notifications", "camera", "microphone", "clipboard-read"].map(n => navigator.permissions.query({ name: n }).then(p => p.state, () => "denied")))`,
+    );
     expect(etats).toEqual(["denied", "denied", "denied", "denied", "denied"]);
   });
 });

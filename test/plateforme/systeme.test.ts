@@ -4,10 +4,10 @@ import { describe, expect, it } from "vitest";
 import { systemeLinux } from "../../src/plateforme/systeme";
 import { jusqua, surEcranVirtuel } from "../outils/hote";
 
-
 surEcranVirtuel();
 
-const lirePressePapiers = (type: string) => execFileSync("xclip", ["-o", "-selection", "clipboard", "-t", type], { timeout: 5000, stdio: ["ignore", "pipe", "ignore"] });
+const lirePressePapiers = (type: string) =>
+  execFileSync("xclip", ["-o", "-selection", "clipboard", "-t", type], { timeout: 5000, stdio: ["ignore", "pipe", "ignore"] });
 
 /** What the clipboard holds once the background copy has taken it (it does so just after the call ends). */
 async function pressePapiersDevenu(type: string, attendu: Buffer): Promise<Buffer> {

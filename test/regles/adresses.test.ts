@@ -109,8 +109,36 @@ describe("fichierDemande", () => {
 
   it("ne sert jamais hors du dossier, quelle que soit l’adresse", () => {
     const morceau = fc.constantFrom(
-      "..", ".", "%2e", "%2E%2e", "%2f", "%2F", "%5c", "\\", "/", "//", ":", "%3a", "%00", "%", "%e9", "%c3%a9",
-      "a", "modules", "index.html", "app.mjs", "x.txt", ".json", "é", "?", "#", "%23", "%3f", "~", "interface", " ",
+      "..",
+      ".",
+      "%2e",
+      "%2E%2e",
+      "%2f",
+      "%2F",
+      "%5c",
+      "\\",
+      "/",
+      "//",
+      ":",
+      "%3a",
+      "%00",
+      "%",
+      "%e9",
+      "%c3%a9",
+      "a",
+      "modules",
+      "index.html",
+      "app.mjs",
+      "x.txt",
+      ".json",
+      "é",
+      "?",
+      "#",
+      "%23",
+      "%3f",
+      "~",
+      "interface",
+      " ",
     );
     const adresse = fc
       .tuple(

@@ -38,7 +38,7 @@ describe("nomDeFichierSur", () => {
     ["conout$", ".pdf", "_conout$.pdf"],
     ["console", ".pdf", "console.pdf"],
     ["com10", ".pdf", "com10.pdf"],
-    ["a<b>c|d?e*f\"g\\h", ".svg", "a b c d e f g h.svg"],
+    ['a<b>c|d?e*f"g\\h', ".svg", "a b c d e f g h.svg"],
     ["e\u0301te\u0301", ".pdf", "été.pdf"],
     ["facture\u202Efdp.exe", ".pdf", "facturefdp.exe.pdf"],
     ["tab\u0000\u0001x", ".pdf", "tab x.pdf"],

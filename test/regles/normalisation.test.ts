@@ -23,8 +23,17 @@ describe("l’enregistrement des réglages", () => {
     for (const brut of [undefined, null, [], 3, "texte", true]) {
       const r = normaliserReglages(brut);
       expect(Object.keys(r)).toEqual([
-        "version", "favoris", "fenetre", "actions", "signature", "monEntreprise",
-        "fournisseurs", "factures", "banque", "animationDemarrage", "qr",
+        "version",
+        "favoris",
+        "fenetre",
+        "actions",
+        "signature",
+        "monEntreprise",
+        "fournisseurs",
+        "factures",
+        "banque",
+        "animationDemarrage",
+        "qr",
       ]);
       expect(r).toEqual({
         version: 1,
@@ -92,32 +101,75 @@ describe("l’enregistrement des réglages", () => {
 
   it("place la fenêtre dans ses bornes, arrondie, et l’oublie sur une coordonnée non numérique", () => {
     expect(normaliserReglages({ fenetre: { x: 10.5, y: -10.5, width: 300, height: 20000, agrandie: 1 } }).fenetre).toEqual({
-      x: 11, y: -10, width: 400, height: 10000, agrandie: false,
+      x: 11,
+      y: -10,
+      width: 400,
+      height: 10000,
+      agrandie: false,
     });
     expect(normaliserReglages({ fenetre: { x: 0, y: 0, width: 999.5, height: 299, agrandie: true } }).fenetre).toEqual({
-      x: 0, y: 0, width: 1000, height: 300, agrandie: true,
+      x: 0,
+      y: 0,
+      width: 1000,
+      height: 300,
+      agrandie: true,
     });
     expect(normaliserReglages({ fenetre: { x: 0, y: Infinity, width: 800, height: 600 } }).fenetre).toBeNull();
   });
 
   it("reste le même après une seconde validation, même à partir de valeurs quelconques", () => {
     const valeur = fc.jsonValue({ maxDepth: 4 });
-    const champ = (nom: string, gen: fc.Arbitrary<unknown>) => fc.option(gen.map((v) => [nom, v] as const), { nil: undefined });
+    const champ = (nom: string, gen: fc.Arbitrary<unknown>) =>
+      fc.option(
+        gen.map((v) => [nom, v] as const),
+        { nil: undefined },
+      );
     const brut = fc
       .tuple(
         champ("favoris", fc.array(fc.oneof(fc.constantFrom("ht-ttc", "x", "A"), fc.string()), { maxLength: 70 })),
         champ("fenetre", fc.record({ x: fc.double(), y: fc.double(), width: fc.double(), height: fc.double(), agrandie: fc.boolean() })),
         champ("monEntreprise", fc.record({ siren: fc.oneof(fc.constant("123456789"), fc.integer()), nom: fc.string({ maxLength: 200 }) })),
         champ("fournisseurs", fc.array(fc.record({ siren: fc.constantFrom("123456789", "987654321", "1"), nom: fc.string() }))),
-        champ("banque", fc.record({
-          formats: fc.array(fc.record({ empreinte: fc.constantFrom("date|libelle", "a1b2", "Date"), genre: fc.constantFrom("releve", "x"), roles: fc.constant(["date"]), sens: fc.string() })),
-          regles: fc.array(fc.record({ motif: fc.constantFrom("LOYER BUREAU", "VIR SEPA", "EDF"), categorie: fc.string({ maxLength: 60 }), sens: fc.string() })),
-        })),
-        champ("qr", fc.record({
-          style: fc.oneof(valeur, fc.record({ tailleLogo: fc.anything(), texteCadre: fc.string({ maxLength: 30 }), couleurFond: fc.string() })),
-          mesStyles: fc.array(fc.record({ nom: fc.string({ maxLength: 40 }), style: fc.object() })),
-        })),
-        champ("actions", fc.array(fc.record({ libelle: fc.string({ maxLength: 300 }), date: valeur, fichiers: fc.array(fc.record({ chemin: fc.constantFrom("/a", "b", "/c/d"), taille: fc.double(), modifie: fc.integer() })) }))),
+        champ(
+          "banque",
+          fc.record({
+            formats: fc.array(
+              fc.record({
+                empreinte: fc.constantFrom("date|libelle", "a1b2", "Date"),
+                genre: fc.constantFrom("releve", "x"),
+                roles: fc.constant(["date"]),
+                sens: fc.string(),
+              }),
+            ),
+            regles: fc.array(
+              fc.record({
+                motif: fc.constantFrom("LOYER BUREAU", "VIR SEPA", "EDF"),
+                categorie: fc.string({ maxLength: 60 }),
+                sens: fc.string(),
+              }),
+            ),
+          }),
+        ),
+        champ(
+          "qr",
+          fc.record({
+            style: fc.oneof(
+              valeur,
+              fc.record({ tailleLogo: fc.anything(), texteCadre: fc.string({ maxLength: 30 }), couleurFond: fc.string() }),
+            ),
+            mesStyles: fc.array(fc.record({ nom: fc.string({ maxLength: 40 }), style: fc.object() })),
+          }),
+        ),
+        champ(
+          "actions",
+          fc.array(
+            fc.record({
+              libelle: fc.string({ maxLength: 300 }),
+              date: valeur,
+              fichiers: fc.array(fc.record({ chemin: fc.constantFrom("/a", "b", "/c/d"), taille: fc.double(), modifie: fc.integer() })),
+            }),
+          ),
+        ),
         fc.dictionary(fc.string({ maxLength: 45 }), valeur, { maxKeys: 50 }),
       )
       .map(([...champs]) => {
@@ -238,7 +290,10 @@ describe("banque", () => {
         { motif: "EDF ENERGIE", categorie: "Énergie" },
       ],
     });
-    expect(b.formats.map((f) => [f.genre, f.sens])).toEqual([["releve", "vente"], ["factures", "vente"]]);
+    expect(b.formats.map((f) => [f.genre, f.sens])).toEqual([
+      ["releve", "vente"],
+      ["factures", "vente"],
+    ]);
     expect(b.regles.map((r) => r.categorie)).toEqual(["Loyer", "Énergie"]);
     expect(banqueValide({ formats: "x", regles: null })).toEqual({ formats: [], regles: [] });
     const regles = Array.from({ length: 501 }, (_, i) => ({ motif: `LOYER ${i}`, categorie: "L" }));

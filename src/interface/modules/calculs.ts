@@ -93,8 +93,7 @@ export function recapitulatifTva(lignes: readonly LigneTva[], sens: Sens): Recap
     if (!Number.isSafeInteger(centimes) || centimes < 0 || !tauxValide(taux)) continue;
     const groupe = parTaux.get(taux) ?? { somme: 0, tvaLignes: 0 };
     groupe.somme += centimes;
-    groupe.tvaLignes +=
-      sens === "TTC" ? centimes - ttcVersHt(centimes, taux) : htVersTtc(centimes, taux) - centimes;
+    groupe.tvaLignes += sens === "TTC" ? centimes - ttcVersHt(centimes, taux) : htVersTtc(centimes, taux) - centimes;
     parTaux.set(taux, groupe);
   }
   const groupes = [...parTaux]
@@ -128,12 +127,7 @@ export function margeDepuisTtc(achat: number, venteTtc: number, taux = 2000): Re
 }
 
 /** The HT selling price for an aimed margin rate, mark-up rate or coefficient. */
-export function prixPourMarge(
-  achat: number,
-  type: TypeMarge,
-  valeurTexte: string,
-  taux = 2000,
-): ResultatMarge | ErreurSaisie {
+export function prixPourMarge(achat: number, type: TypeMarge, valeurTexte: string, taux = 2000): ResultatMarge | ErreurSaisie {
   let vente: number;
   if (type === "coefficient") {
     const k = lireCoefficient(valeurTexte);
@@ -159,13 +153,7 @@ export function tvaSurMarge(achat: number, venteTtc: number, taux = 2000): Resul
   return { achat, venteTtc, margeTtc, tva, margeNette: margeTtc - tva, perte: venteTtc < achat };
 }
 
-export function remise(
-  prix: number,
-  sens: Sens,
-  type: "%" | "€",
-  valeurTexte: string,
-  taux = 2000,
-): ResultatRemise | ErreurSaisie {
+export function remise(prix: number, sens: Sens, type: "%" | "€", valeurTexte: string, taux = 2000): ResultatRemise | ErreurSaisie {
   let montant: number;
   let pourcentage: number | undefined;
   if (type === "%") {

@@ -54,9 +54,7 @@ export function controler(texte: string): Analyse | undefined {
 
 /** A shown value as it is copied: groups joined, "bank · branch" kept as two groups. */
 export function valeurACopier(valeur: string): string {
-  return valeur
-    .replace(/[\s·]+/g, (blanc) => (blanc.includes("·") ? " " : ""))
-    .trim();
+  return valeur.replace(/[\s·]+/g, (blanc) => (blanc.includes("·") ? " " : "")).trim();
 }
 
 export function choisirOnglet(etat: EtatDocuments, id: string): boolean {
@@ -108,4 +106,3 @@ export function vueDocuments(etat: EtatDocuments): Balisage {
 <div id="onglet-documents" class="onglet-documents">${vueOnglet(etat)}</div>
 </section>`;
 }
-

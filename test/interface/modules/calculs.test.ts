@@ -97,9 +97,7 @@ describe("récapitulatif de TVA", () => {
     expect(r.totalHt).toBe(2_943_686_172_106);
     expect(r.totalTtc).toBe(4_940_388_502_645);
     expect(r.totalTva).toBe(4_940_388_502_645 - 2_943_686_172_106);
-    expect(recapitulatifTva(Array(30).fill({ centimes: PLUS_GRAND, taux: 2000 }), "TTC").totalHt).toBe(
-      2_499_999_999_975,
-    );
+    expect(recapitulatifTva(Array(30).fill({ centimes: PLUS_GRAND, taux: 2000 }), "TTC").totalHt).toBe(2_499_999_999_975);
   });
 
   it("l'ordre des lignes ne change rien et les totaux s'additionnent", () => {
@@ -135,11 +133,7 @@ describe("marge", () => {
       coefficient: 1800,
       perte: false,
     });
-    expect([pourcent(r.tauxMarge), pourcent(r.tauxMarque), coefficient(r.coefficient)]).toEqual([
-      "80 %",
-      "44,44 %",
-      "1,800",
-    ]);
+    expect([pourcent(r.tauxMarge), pourcent(r.tauxMarque), coefficient(r.coefficient)]).toEqual(["80 %", "44,44 %", "1,800"]);
   });
 
   it("vendu à perte", () => {

@@ -17,10 +17,24 @@ describe("catalogue", () => {
 
   it("keeps the stored ids in catalogue order", () => {
     expect(OUTILS.map((o) => o.id)).toEqual([
-      "ht-ttc", "marge", "tva-sur-marge", "remise",
-      "fusion-pdf", "decoupe-pdf", "tampon-pdf", "signature-pdf", "controle-siret", "controle-iban", "numero-tva", "fichier-clients", "qr-code",
-      "lire-factures", "ranger-factures", "exporter-factures",
-      "pointer-releve", "reprendre-pointage",
+      "ht-ttc",
+      "marge",
+      "tva-sur-marge",
+      "remise",
+      "fusion-pdf",
+      "decoupe-pdf",
+      "tampon-pdf",
+      "signature-pdf",
+      "controle-siret",
+      "controle-iban",
+      "numero-tva",
+      "fichier-clients",
+      "qr-code",
+      "lire-factures",
+      "ranger-factures",
+      "exporter-factures",
+      "pointer-releve",
+      "reprendre-pointage",
     ]);
   });
 

@@ -1,12 +1,5 @@
 import { describe, expect, it } from "vitest";
-import {
-  analyser,
-  analyserIban,
-  analyserSiren,
-  analyserTva,
-  decouperMontant,
-  type Analyse,
-} from "../../../src/interface/modules/comptoir";
+import { analyser, analyserIban, analyserSiren, analyserTva, decouperMontant, type Analyse } from "../../../src/interface/modules/comptoir";
 
 const F = "\u202f";
 const NOTE_MONTANT = "Si c’est un montant, ajoutez HT ou TTC.";
@@ -33,11 +26,7 @@ describe("montants", () => {
       type: "montant",
       ok: true,
       verdict: `1${F}250,00 € HT`,
-      lignes: [
-        l("TTC à 20 %", `1${F}500,00 €`),
-        l("TVA à 20 %", "250,00 €"),
-        l("TTC à 10 %", `1${F}375,00 €`),
-      ],
+      lignes: [l("TTC à 20 %", `1${F}500,00 €`), l("TVA à 20 %", "250,00 €"), l("TTC à 10 %", `1${F}375,00 €`)],
       outil: "ht-ttc",
       saisie: { centimes: 125000, sens: "HT" },
     });
@@ -300,11 +289,7 @@ describe("IBAN", () => {
       type: "iban",
       ok: true,
       verdict: "IBAN bien formé",
-      lignes: [
-        l("Pays", "France"),
-        l("IBAN", "FR76 3000 6000 0112 3456 7890 189"),
-        l("Banque · guichet", "30006 · 00001"),
-      ],
+      lignes: [l("Pays", "France"), l("IBAN", "FR76 3000 6000 0112 3456 7890 189"), l("Banque · guichet", "30006 · 00001")],
       outil: "controle-iban",
     });
   });

@@ -212,19 +212,14 @@ describe("IBAN", () => {
 
   it("toute faute sur un seul caractère est vue", () => {
     fc.assert(
-      fc.property(
-        fc.constantFrom(...IBANS),
-        fc.nat(40),
-        fc.integer({ min: 1, max: 9 }),
-        (iban, n, decalage) => {
-          const position = 2 + (n % (iban.length - 2));
-          const c = iban[position];
-          const autre = /[0-9]/.test(c)
-            ? String((Number(c) + decalage) % 10)
-            : String.fromCharCode(65 + ((c.charCodeAt(0) - 65 + decalage) % 26));
-          expect(ibanValide(iban.slice(0, position) + autre + iban.slice(position + 1))).toBe(false);
-        },
-      ),
+      fc.property(fc.constantFrom(...IBANS), fc.nat(40), fc.integer({ min: 1, max: 9 }), (iban, n, decalage) => {
+        const position = 2 + (n % (iban.length - 2));
+        const c = iban[position];
+        const autre = /[0-9]/.test(c)
+          ? String((Number(c) + decalage) % 10)
+          : String.fromCharCode(65 + ((c.charCodeAt(0) - 65 + decalage) % 26));
+        expect(ibanValide(iban.slice(0, position) + autre + iban.slice(position + 1))).toBe(false);
+      }),
     );
   });
 

@@ -155,15 +155,10 @@ describe("arrondi", () => {
     expect(multiplierDiviser(2_943_686_172_106, 16_783, 10_000)).toBe(4_940_388_502_645);
     expect(multiplierDiviser(1_534_145_455_623, 15_313, 10_000)).toBe(2_349_236_936_195);
     fc.assert(
-      fc.property(
-        fc.nat(3 * 10 ** 12),
-        fc.nat(2 * 10 ** 7),
-        fc.integer({ min: 10 ** 4, max: 10 ** 7 }),
-        (a, b, c) => {
-          const exact = (2n * BigInt(a) * BigInt(b) + BigInt(c)) / (2n * BigInt(c));
-          expect(BigInt(multiplierDiviser(a, b, c))).toBe(exact);
-        },
-      ),
+      fc.property(fc.nat(3 * 10 ** 12), fc.nat(2 * 10 ** 7), fc.integer({ min: 10 ** 4, max: 10 ** 7 }), (a, b, c) => {
+        const exact = (2n * BigInt(a) * BigInt(b) + BigInt(c)) / (2n * BigInt(c));
+        expect(BigInt(multiplierDiviser(a, b, c))).toBe(exact);
+      }),
     );
   });
 });

@@ -148,9 +148,33 @@ describe("annotation check", () => {
     [{ id: "a1", type: "texte", ...texte, taille: 0 }, false],
     [{ id: "a1", type: "corriger", ...rect, ...texte, texte: "" }, true],
     [{ id: "a1", type: "corriger", ...texte, texte: "x" }, false],
-    [{ id: "a1", type: "stylo", points: [[0, 0], [1, 1]], couleur: "noir", epaisseur: 2 }, true],
+    [
+      {
+        id: "a1",
+        type: "stylo",
+        points: [
+          [0, 0],
+          [1, 1],
+        ],
+        couleur: "noir",
+        epaisseur: 2,
+      },
+      true,
+    ],
     [{ id: "a1", type: "stylo", points: [[0, 0]], couleur: "noir", epaisseur: 2 }, false],
-    [{ id: "a1", type: "stylo", points: [[0, 0], [1, "1"]], couleur: "noir", epaisseur: 2 }, false],
+    [
+      {
+        id: "a1",
+        type: "stylo",
+        points: [
+          [0, 0],
+          [1, "1"],
+        ],
+        couleur: "noir",
+        epaisseur: 2,
+      },
+      false,
+    ],
     [{ id: "a1", type: "signature", x: 0, y: 0, w: 10, h: 5, rot: 0, image: "i1" }, true],
     [{ id: "a1", type: "qr", x: 0, y: 0, w: 10, h: 5, rot: 0, image: "i2" }, false],
     [{ id: "a1", type: "qr", x: 0, y: 0, w: 10, h: 5, rot: 0, image: "constructor" }, false],

@@ -68,9 +68,7 @@ describe("the Documents screen in the page", () => {
     cliquer('[data-route="famille:documents"]');
     expect(routeActive()).toBe("famille:documents");
     const champ = document.getElementById("saisie-numero") as HTMLInputElement;
-    expect(document.getElementById("resultat-numero")?.textContent).toBe(
-      "Tapez ou collez un numéro : le résultat s’affiche aussitôt.",
-    );
+    expect(document.getElementById("resultat-numero")?.textContent).toBe("Tapez ou collez un numéro : le résultat s’affiche aussitôt.");
     champ.focus();
     saisir(champ, "FR76 3000 6000 0112 3456 7890 189");
     expect(document.getElementById("saisie-numero")).toBe(champ);

@@ -12,8 +12,7 @@ export const EXEMPLES: readonly string[] = ["1250 HT", "899 TTC", "FR76 3000 600
 export const MAX_ACTIONS_AFFICHEES = 6;
 export const DELAI_CONFIRMATION_CORBEILLE = 4000;
 
-const VIDE =
-  "Rien pour l'instant. Les fichiers créés par les outils (PDF fusionnés, fichier clients nettoyé…) s'afficheront ici.";
+const VIDE = "Rien pour l'instant. Les fichiers créés par les outils (PDF fusionnés, fichier clients nettoyé…) s'afficheront ici.";
 
 export function dateDuJour(maintenant = new Date()): string {
   const texte = new Intl.DateTimeFormat("fr-FR", { weekday: "long", day: "numeric", month: "long" }).format(maintenant);
@@ -39,7 +38,9 @@ export function quand(iso: string, maintenant = new Date()): string {
 }
 
 export function vueAccueil(etat: Etat = page.etat): string {
-  const exemples = EXEMPLES.map((t) => `<button type="button" class="puce-exemple" data-action="exemple" data-texte="${esc(t)}">${esc(t)}</button>`).join("");
+  const exemples = EXEMPLES.map(
+    (t) => `<button type="button" class="puce-exemple" data-action="exemple" data-texte="${esc(t)}">${esc(t)}</button>`,
+  ).join("");
   const cartes = FAMILLES.map(
     (f) =>
       `<button type="button" class="carte-famille" data-action="ouvrir" data-route="famille:${f.id}" style="--couleur:${f.couleur};--teinte:${f.teinte}"><span class="illustration">${ILLUSTRATIONS[f.id]}</span><span class="carte-famille-nom">${esc(f.nom)}</span><span class="carte-famille-resume">${esc(f.resume)}</span></button>`,

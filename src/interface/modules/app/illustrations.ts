@@ -26,4 +26,9 @@ const BANQUE = `<svg viewBox="0 0 200 120" aria-hidden="true">
 <rect x="114" y="26" width="40" height="14" rx="4" fill="#4fd1a5"/><rect x="114" y="52" width="40" height="14" rx="4" fill="#4fd1a5"/><rect x="114" y="78" width="40" height="14" rx="4" fill="#2a3b36"/>
 <path d="M86 33c14 0 14 26 28 26M86 59c14 0 14-26 28-26" fill="none" stroke="#b8f0dc" stroke-width="2.2" stroke-linecap="round"/></svg>`;
 
-export const ILLUSTRATIONS: Readonly<Record<string, string>> = { calculs: CALCULS, documents: DOCUMENTS, factures: FACTURES, banque: BANQUE };
+export const ILLUSTRATIONS: Readonly<Record<string, string>> = {
+  calculs: CALCULS,
+  documents: DOCUMENTS,
+  factures: FACTURES,
+  banque: BANQUE,
+};

@@ -36,7 +36,11 @@ export function dessinerMenu(): void {
   const favoris = page.etat.favoris.map((id) => outil(id)).filter((o) => o !== undefined);
   const liensFavoris = favoris.length
     ? favoris
-        .map((o) => lienMenu(`outil:${o.id}`, o.nom, `<span class="point" style="background:${famille(o.famille)?.couleur}"></span>`, { actif: favoriSurligne(o.id, route) }))
+        .map((o) =>
+          lienMenu(`outil:${o.id}`, o.nom, `<span class="point" style="background:${famille(o.famille)?.couleur}"></span>`, {
+            actif: favoriSurligne(o.id, route),
+          }),
+        )
         .join("")
     : `<p class="menu-vide">Cliquez l’étoile d’un outil pour le retrouver ici.</p>`;
   menu.innerHTML = `

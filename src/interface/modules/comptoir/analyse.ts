@@ -102,8 +102,7 @@ export function decouperMontant(brut: string): MontantDecoupe | undefined {
   let reste = brut.normalize("NFC").toLowerCase().replace(/\s+/g, " ").trim();
   let taux: string | undefined;
   // A rate glued to the amount's digits is no rate: "125020%" is not 1 250,20 € or 125 € at 20 %.
-  const avecTaux =
-    /^(.*?)(?:\s*(?:à|a|tva)\s*|\s+|(?<=[\p{L}€]))([0-9]{1,3}(?:[.,][0-9]{1,2})?)\s*%$/u.exec(reste);
+  const avecTaux = /^(.*?)(?:\s*(?:à|a|tva)\s*|\s+|(?<=[\p{L}€]))([0-9]{1,3}(?:[.,][0-9]{1,2})?)\s*%$/u.exec(reste);
   if (avecTaux) {
     reste = avecTaux[1];
     taux = avecTaux[2];
@@ -141,8 +140,7 @@ export function analyserMontant(brut: string): Analyse | undefined {
     sens === "HT"
       ? taux.map((t) => ligne(`TTC à ${libelleTaux(t)}`, euros(htVersTtc(centimes, t))))
       : taux.map((t) => ligne(`HT à ${libelleTaux(t)}`, euros(ttcVersHt(centimes, t))));
-  const tva =
-    sens === "HT" ? htVersTtc(centimes, taux[0]) - centimes : centimes - ttcVersHt(centimes, taux[0]);
+  const tva = sens === "HT" ? htVersTtc(centimes, taux[0]) - centimes : centimes - ttcVersHt(centimes, taux[0]);
   lignes.splice(1, 0, ligne(`TVA à ${libelleTaux(taux[0])}`, euros(tva)));
   return {
     type: "montant",
@@ -167,10 +165,7 @@ export function analyserIban(compact: string): Analyse | undefined {
         : ok
           ? "IBAN bien formé"
           : "IBAN incorrect : la clé ne correspond pas";
-  const lignes = [
-    ligne("Pays", Object.hasOwn(PAYS, pays) ? PAYS[pays] : pays),
-    ligne("IBAN", enGroupes(compact, 4)),
-  ];
+  const lignes = [ligne("Pays", Object.hasOwn(PAYS, pays) ? PAYS[pays] : pays), ligne("IBAN", enGroupes(compact, 4))];
   if (pays === "FR" && compact.length === 27) {
     lignes.push(ligne("Banque · guichet", `${compact.slice(4, 9)} · ${compact.slice(9, 14)}`));
   }
@@ -199,11 +194,7 @@ export function analyserSiren(chiffres: string): Analyse {
     ok,
     verdict: ok ? "SIRET bien formé" : "SIRET incorrect : faute de frappe ?",
     lignes: ok
-      ? [
-          ligne("SIREN", enGroupes(siren, 3)),
-          ligne("Établissement", etablissement),
-          ligne("N° de TVA", tvaDepuisSiren(siren)),
-        ]
+      ? [ligne("SIREN", enGroupes(siren, 3)), ligne("Établissement", etablissement), ligne("N° de TVA", tvaDepuisSiren(siren))]
       : [ligne("SIRET", `${enGroupes(siren, 3)} ${etablissement}`)],
     outil: "controle-siret",
   };

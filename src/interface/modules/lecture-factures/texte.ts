@@ -5,8 +5,19 @@ import { lireParties } from "./tiers";
 import type { ContexteLecture, DateTrouvee, Lecture, LigneTexte } from "./types";
 import { datesDans, montantsDans } from "./valeurs";
 import {
-  AUTRE_LIBELLE, AVOIR, COLONNES, DATES_A_EVITER, LIBELLES, LIBELLES_DATE, LIGNE_DE_TOTAL,
-  LIGNE_HT_OU_TVA, LIGNE_TAUX, NUMERO, NUMERO_EN_TETE, SANS_TVA, SUITE_PERIODE,
+  AUTRE_LIBELLE,
+  AVOIR,
+  COLONNES,
+  DATES_A_EVITER,
+  LIBELLES,
+  LIBELLES_DATE,
+  LIGNE_DE_TOTAL,
+  LIGNE_HT_OU_TVA,
+  LIGNE_TAUX,
+  NUMERO,
+  NUMERO_EN_TETE,
+  SANS_TVA,
+  SUITE_PERIODE,
 } from "./vocabulaire";
 
 /** Fewer characters than this, white space aside, and the page counts as empty. */
@@ -61,12 +72,7 @@ function valeurDessous<T extends Passage>(
   return undefined;
 }
 
-function montantApres(
-  lignes: LigneTexte[],
-  i: number,
-  libelle: Passage,
-  memeLigneSeulement: boolean,
-): MontantPlace | undefined {
+function montantApres(lignes: LigneTexte[], i: number, libelle: Passage, memeLigneSeulement: boolean): MontantPlace | undefined {
   const texte = lignes[i].texte;
   const fin = libelle.index + libelle.longueur;
   const suite = texte.slice(fin);
@@ -82,11 +88,7 @@ function montantApres(
 }
 
 // Totals sit low on the page: each label is sought from the last line up.
-function chercherMontant(
-  lignes: LigneTexte[],
-  motifs: RegExp[],
-  memeLigneSeulement: boolean,
-): MontantPlace | undefined {
+function chercherMontant(lignes: LigneTexte[], motifs: RegExp[], memeLigneSeulement: boolean): MontantPlace | undefined {
   for (const motif of motifs) {
     for (let i = lignes.length - 1; i >= 0; i--) {
       const m = motif.exec(lignes[i].texte);
@@ -127,11 +129,7 @@ function avantAEviter(texte: string, index: number, largeur: number): boolean {
   return DATES_A_EVITER.test(texte.slice(Math.max(0, index - largeur), index));
 }
 
-function dateApresLibelle(
-  lignes: LigneTexte[],
-  i: number,
-  libelle: Passage,
-): Trouve<DateTrouvee> | undefined | "sauter" {
+function dateApresLibelle(lignes: LigneTexte[], i: number, libelle: Passage): Trouve<DateTrouvee> | undefined | "sauter" {
   const texte = lignes[i].texte;
   const depuis = texte.slice(libelle.index);
   const premiere = datesDans(depuis)[0];
@@ -244,7 +242,10 @@ export function lireTexte(lignes: LigneTexte[], contexte: ContexteLecture = {}):
     morceaux: Array.isArray(l?.morceaux) ? l.morceaux.filter((m) => m && typeof m === "object") : [],
   }));
 
-  const visibles = lignes.map((l) => l.texte).join("\n").replace(/\s/g, "").length;
+  const visibles = lignes
+    .map((l) => l.texte)
+    .join("\n")
+    .replace(/\s/g, "").length;
   if (visibles < MIN_CARACTERES) {
     r.raisons.push(scan ? "aucun texte reconnu" : "pas de texte (scan ?)");
     r.vide = true;
@@ -255,8 +256,7 @@ export function lireTexte(lignes: LigneTexte[], contexte: ContexteLecture = {}):
 
   let ttc = chercherMontant(lignes, LIBELLES.ttc, false);
   const ht = chercherMontant(lignes, LIBELLES.ht, false);
-  const tva =
-    chercherMontant(lignes, LIBELLES.tva, true) ?? tvaParTaux(lignes) ?? chercherMontant(lignes, LIBELLES.tva, false);
+  const tva = chercherMontant(lignes, LIBELLES.tva, true) ?? tvaParTaux(lignes) ?? chercherMontant(lignes, LIBELLES.tva, false);
 
   const signe = (m: MontantPlace) => {
     if (r.type === "avoir" && m.centimes > 0) m.centimes = -m.centimes;

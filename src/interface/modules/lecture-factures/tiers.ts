@@ -3,9 +3,7 @@
 import { boite } from "./positions";
 import type { Boite, ContexteLecture, EntrepriseTrouvee, Lecture, LigneTexte } from "./types";
 import { entreprisesDans, euros, sansAccents, sansFinDe } from "./valeurs";
-import {
-  ADRESSE, ADRESSE_WEB, BLOC_CLIENT, CIVILITE, COLONNES, ETIQUETTE, FIN_BLOC, FORMES, LIBELLE_CLIENT, PAYS,
-} from "./vocabulaire";
+import { ADRESSE, ADRESSE_WEB, BLOC_CLIENT, CIVILITE, COLONNES, ETIQUETTE, FIN_BLOC, FORMES, LIBELLE_CLIENT, PAYS } from "./vocabulaire";
 
 /** How many lines below its label a client block reaches. */
 const HAUTEUR_BLOC = 6;
@@ -67,8 +65,7 @@ function numerosDeLaPage(lignes: LigneTexte[]): NumeroPage[] {
 }
 
 const COUPURES_MENTIONS = /\s[-–—|·•]\s|\s{3,}|,\s|\s+:\s+/u;
-const SUITE_MENTIONS =
-  /\s+(?:au\s+capital|capital|rcs|siret|siren|n[°º]\s*tva|tva|code\s*ape|naf(?![a-zà-ÿ0-9]))[\s\S]*$/iu;
+const SUITE_MENTIONS = /\s+(?:au\s+capital|capital|rcs|siret|siren|n[°º]\s*tva|tva|code\s*ape|naf(?![a-zà-ÿ0-9]))[\s\S]*$/iu;
 /** What a name loses at its end. */
 const FIN_DE_NOM = /[\s:,.-]/u;
 const DEUX_LETTRES = /\p{L}\p{L}/u;
@@ -119,7 +116,9 @@ function nomEnTete(lignes: LigneTexte[], monNom: string): Nom | undefined {
   let meilleur: { score: number; valeur: string; boite: Boite } | undefined;
   for (const l of lignes) {
     for (const m of l.morceaux) {
-      const texte = String(m.texte ?? "").trim().split(/\s{2,}/u)[0];
+      const texte = String(m.texte ?? "")
+        .trim()
+        .split(/\s{2,}/u)[0];
       if (texte.length < 3 || !DEUX_LETTRES.test(texte) || ETIQUETTE.test(texte)) continue;
       if (/@|www\.|:\/\//.test(texte) || tropDeChiffres(texte) || contientMonNom(texte, monNom)) continue;
       if (bas !== 0 && m.y > 0.35 * bas) continue;
@@ -160,7 +159,10 @@ function nomDuClient(lignes: LigneTexte[], monNom: string): (Nom & { net: boolea
     const m = LIBELLE_DU_CLIENT.exec(texte);
     if (!m) continue;
     // Only the label's own cell counts: a wide gap after it starts another column.
-    let valeur = texte.slice(m.index + m[0].length).split(COLONNES)[0].trim();
+    let valeur = texte
+      .slice(m.index + m[0].length)
+      .split(COLONNES)[0]
+      .trim();
     let ligne = lignes[i];
     if (!valeur && i + 1 < lignes.length) {
       ligne = lignes[i + 1];

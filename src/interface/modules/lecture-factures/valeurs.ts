@@ -10,8 +10,18 @@ export const ESPACES = /[\s\u00a0\u202f]/g;
 export const MOIS = ["janv", "fevr", "mars", "avr", "mai", "juin", "juil", "aout", "sept", "oct", "nov", "dec"];
 
 export const MOIS_NOMS = [
-  "Janvier", "Février", "Mars", "Avril", "Mai", "Juin",
-  "Juillet", "Août", "Septembre", "Octobre", "Novembre", "Décembre",
+  "Janvier",
+  "Février",
+  "Mars",
+  "Avril",
+  "Mai",
+  "Juin",
+  "Juillet",
+  "Août",
+  "Septembre",
+  "Octobre",
+  "Novembre",
+  "Décembre",
 ];
 
 const MAX_CHIFFRES_ENTIERS = 12;
@@ -28,7 +38,10 @@ export function sansFinDe(texte: string, fin: RegExp): string {
 }
 
 export function sansAccents(texte: string): string {
-  return texte.normalize("NFD").replace(/[\u0300-\u036f]/g, "").toLowerCase();
+  return texte
+    .normalize("NFD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLowerCase();
 }
 
 /** An amount written the French or the English way, to signed cents. */
@@ -138,8 +151,7 @@ export function datesDans(texte: string): DateTrouvee[] {
 
 const NUMERO_TVA = /\bFR\s?([A-Z0-9]{2})\s?(\d{3})\s?(\d{3})\s?(\d{3})\b/g;
 const NUMERO_SIRET = /\b(\d{3})\s?(\d{3})\s?(\d{3})\s?(\d{5})\b/g;
-const NUMERO_SIREN =
-  /\b(?:siren|rcs[a-zàéèêç\s-]{0,30}?|n°\s*rcs)\s*:?\s*(\d{3})\s?(\d{3})\s?(\d{3})\b/giu;
+const NUMERO_SIREN = /\b(?:siren|rcs[a-zàéèêç\s-]{0,30}?|n°\s*rcs)\s*:?\s*(\d{3})\s?(\d{3})\s?(\d{3})\b/giu;
 
 /** The company numbers of one line whose check keys are right, each with the SIREN it designates. */
 export function entreprisesDans(texte: string): EntrepriseTrouvee[] {

@@ -56,36 +56,26 @@ export const NUMERO = [
   motif(`^\\s*(?:facture|avoir)\\s+([a-z]{0,6}[-/_]?[0-9][a-z0-9\\-/_.]{0,28})\\b`),
 ];
 
-export const NUMERO_EN_TETE = motif(
-  `(?:num[ée]ro|n[°º]|no\\.?)\\s*(?:de\\s*)?(?:la\\s*)?(?:facture|invoice)|invoice\\s*(?:number|no\\.?)`,
-);
+export const NUMERO_EN_TETE = motif(`(?:num[ée]ro|n[°º]|no\\.?)\\s*(?:de\\s*)?(?:la\\s*)?(?:facture|invoice)|invoice\\s*(?:number|no\\.?)`);
 
 export const AVOIR = motif(
-  `(?:^|(?<=\\s\\s))(?:avoir|facture\\s*d['’]avoir|note\\s*de\\s*cr[ée]dit|credit\\s*note)` +
-    `\\s*(?:n°|nº|no${APRES}|#|:|\\d|$)`,
+  `(?:^|(?<=\\s\\s))(?:avoir|facture\\s*d['’]avoir|note\\s*de\\s*cr[ée]dit|credit\\s*note)` + `\\s*(?:n°|nº|no${APRES}|#|:|\\d|$)`,
 );
 
-export const SANS_TVA = motif(
-  `tva\\s+non\\s+applicable|293\\s*b|exon[ée]r[ée]e?\\s+de\\s+(?:la\\s+)?tva|autoliquidation`,
-);
+export const SANS_TVA = motif(`tva\\s+non\\s+applicable|293\\s*b|exon[ée]r[ée]e?\\s+de\\s+(?:la\\s+)?tva|autoliquidation`);
 
-export const AUTRE_LIBELLE = motif(
-  entier(`total|montant|taxes?|prix|base|remise|frais|produits?|quantit[ée]|sous-total`),
-);
+export const AUTRE_LIBELLE = motif(entier(`total|montant|taxes?|prix|base|remise|frais|produits?|quantit[ée]|sous-total`));
 
 /** Words of a line that may carry the total after a discount, and the words that rule it out. */
 export const LIGNE_DE_TOTAL = motif(entier(`total|net|solde|montant`));
 export const LIGNE_HT_OU_TVA = motif(`${entier(`h[.\\s]?t`)}|tva`);
 
-export const BLOC_CLIENT = motif(
-  `client\\s*:|factur[ée]\\s*[àa]|destinataire|acheteur|adress[ée]\\s*[àa]|livr[ée]\\s*[àa]`,
-);
+export const BLOC_CLIENT = motif(`client\\s*:|factur[ée]\\s*[àa]|destinataire|acheteur|adress[ée]\\s*[àa]|livr[ée]\\s*[àa]`);
 
 export const FIN_BLOC = motif(`article|d[ée]signation|quantit[ée]|qt[ée]|total|r[ée]f[ée]rence`);
 
 export const LIBELLE_CLIENT = motif(
-  `client|factur[ée]\\s*[àa]|destinataire|acheteur|adress[ée]\\s*[àa]|livr[ée]\\s*[àa]|` +
-    `command[ée]\\s*par|vos\\s+r[ée]f|votre\\s+n`,
+  `client|factur[ée]\\s*[àa]|destinataire|acheteur|adress[ée]\\s*[àa]|livr[ée]\\s*[àa]|` + `command[ée]\\s*par|vos\\s+r[ée]f|votre\\s+n`,
 );
 
 /** A text that begins with one of these is a label, never a name. */

@@ -58,8 +58,7 @@ export function centimesXml(v: string | undefined): number | undefined {
   const entier = m[2].replace(/^0+(?=\d)/, "");
   if (entier.length > MAX_CHIFFRES_ENTIERS) return undefined;
   const decimales = (m[3] ?? "").padEnd(4, "0");
-  const valeur =
-    Number(entier) * 100 + Number(decimales.slice(0, 2)) + (Number(decimales.slice(2)) >= 50 ? 1 : 0);
+  const valeur = Number(entier) * 100 + Number(decimales.slice(0, 2)) + (Number(decimales.slice(2)) >= 50 ? 1 : 0);
   return m[1] && valeur !== 0 ? -valeur : valeur;
 }
 

@@ -69,9 +69,7 @@ export function annotationValide(a: unknown, images: ImagesAnnotations = {}): a 
       return rectangleValide(x) && texteValide(x);
     case "stylo":
       return (
-        Array.isArray(x.points) &&
-        x.points.length >= 2 &&
-        x.points.every((p: unknown) => Array.isArray(p) && fini(p[0]) && fini(p[1]))
+        Array.isArray(x.points) && x.points.length >= 2 && x.points.every((p: unknown) => Array.isArray(p) && fini(p[0]) && fini(p[1]))
       );
     case "signature":
     case "qr":

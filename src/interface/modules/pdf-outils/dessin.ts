@@ -37,10 +37,7 @@ function couleurNommee(w: EcriturePdf, nom: unknown): Color {
 
 /** The paper colour of a correction: three components in 0..1, else white. */
 export function couleurDeFond(w: EcriturePdf, fond: unknown): Color {
-  const ok =
-    Array.isArray(fond) &&
-    fond.length === 3 &&
-    fond.every((c) => typeof c === "number" && Number.isFinite(c) && c >= 0 && c <= 1);
+  const ok = Array.isArray(fond) && fond.length === 3 && fond.every((c) => typeof c === "number" && Number.isFinite(c) && c >= 0 && c <= 1);
   return ok ? w.rgb(fond[0], fond[1], fond[2]) : w.rgb(1, 1, 1);
 }
 
@@ -102,11 +99,7 @@ export function ecrireLignes(at: Atelier, page: PDFPage, a: TexteAnnote, couleur
     });
 }
 
-function rectangle(
-  page: PDFPage,
-  a: { x1: number; y1: number; x2: number; y2: number },
-  options: PDFPageDrawRectangleOptions,
-): void {
+function rectangle(page: PDFPage, a: { x1: number; y1: number; x2: number; y2: number }, options: PDFPageDrawRectangleOptions): void {
   page.drawRectangle({ x: a.x1, y: a.y1, width: a.x2 - a.x1, height: a.y2 - a.y1, ...options });
 }
 

@@ -35,12 +35,7 @@ export function zoneVisible(w: EcriturePdf, page: PDFPage): Boite {
   const media = boiteMedia(w, page);
   const coupe = boite(w, page, "CropBox");
   if (!coupe) return media;
-  const b: Boite = [
-    Math.max(coupe[0], media[0]),
-    Math.max(coupe[1], media[1]),
-    Math.min(coupe[2], media[2]),
-    Math.min(coupe[3], media[3]),
-  ];
+  const b: Boite = [Math.max(coupe[0], media[0]), Math.max(coupe[1], media[1]), Math.min(coupe[2], media[2]), Math.min(coupe[3], media[3])];
   return b[2] > b[0] && b[3] > b[1] ? b : media;
 }
 

@@ -17,11 +17,7 @@ import {
   type Sens,
 } from "./modele";
 
-export function ajouterMouvements(
-  p: Pointage,
-  liste: readonly MouvementLu[],
-  source: string,
-): { ajoutes: number; ignores: number } {
+export function ajouterMouvements(p: Pointage, liste: readonly MouvementLu[], source: string): { ajoutes: number; ignores: number } {
   const { ajouter, ignores } = sansDoublons(p.mouvements, liste);
   if (p.mouvements.length + ajouter.length > MAX_MOUVEMENTS) throw erreurLimite("mouvements", MAX_MOUVEMENTS);
   const nom = texteSur(source, MAX_SOURCE);

@@ -23,22 +23,23 @@ export function etatsDesMouvements(
 ): Map<string, EtatMouvement> {
   const etats = new Map<string, EtatMouvement>();
   for (const m of p.mouvements) {
-    const etat: EtatMouvement = ix.lienDe.has(m.id)
-      ? "ok"
-      : p.attendus.has(m.id)
-        ? "attendu"
-        : (props.get(m.id)?.genre ?? "sans");
+    const etat: EtatMouvement = ix.lienDe.has(m.id) ? "ok" : p.attendus.has(m.id) ? "attendu" : (props.get(m.id)?.genre ?? "sans");
     etats.set(m.id, etat);
   }
   return etats;
 }
 
-export function compteurs(
-  p: Pointage,
-  ix: IndexPointage = index(p),
-  props: Map<string, Proposition> = propositions(p, ix),
-): Compteurs {
-  const c: Compteurs = { mouvements: p.mouvements.length, pointes: 0, aValider: 0, evidents: 0, sans: 0, attendus: 0, nonPayees: 0, resteTotal: 0 };
+export function compteurs(p: Pointage, ix: IndexPointage = index(p), props: Map<string, Proposition> = propositions(p, ix)): Compteurs {
+  const c: Compteurs = {
+    mouvements: p.mouvements.length,
+    pointes: 0,
+    aValider: 0,
+    evidents: 0,
+    sans: 0,
+    attendus: 0,
+    nonPayees: 0,
+    resteTotal: 0,
+  };
   for (const etat of etatsDesMouvements(p, ix, props).values()) {
     if (etat === "ok") c.pointes++;
     else if (etat === "attendu") c.attendus++;

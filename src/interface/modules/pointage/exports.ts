@@ -34,7 +34,17 @@ export interface ListesPointage {
 function listes(p: Pointage, ix: IndexPointage): ListesPointage {
   const props = propositions(p, ix);
   const pointes: Lignes = [
-    ["Date paiement", "Libellé de la banque", "Montant", "N° facture", "Fournisseur ou client", "Date facture", "Montant factures", "Écart", "Raison"],
+    [
+      "Date paiement",
+      "Libellé de la banque",
+      "Montant",
+      "N° facture",
+      "Fournisseur ou client",
+      "Date facture",
+      "Montant factures",
+      "Écart",
+      "Raison",
+    ],
   ];
   const liens = p.liens
     .map((l) => ({ l, ms: l.m.flatMap((id) => ix.mouvement.get(id) ?? []), fs: l.f.flatMap((id) => ix.facture.get(id) ?? []) }))
@@ -77,13 +87,24 @@ export function lignesCsv(p: Pointage): Lignes {
   const { pointes, sans, nonPayees, attendus } = tableaux(p);
   const vides = (n: number) => Array<string>(n).fill("");
   const lignes: Lignes = [
-    ["État", "Date", "Libellé de la banque", "Montant", "N° facture", "Fournisseur ou client", "Date facture", "Montant facture", "Reste dû", "Écart", "Raison ou catégorie"],
+    [
+      "État",
+      "Date",
+      "Libellé de la banque",
+      "Montant",
+      "N° facture",
+      "Fournisseur ou client",
+      "Date facture",
+      "Montant facture",
+      "Reste dû",
+      "Écart",
+      "Raison ou catégorie",
+    ],
   ];
   for (const [d, l, m, n, t, df, mf, e, r] of pointes.slice(1)) lignes.push(["Pointé", d, l, m, n, t, df, mf, "", e, r]);
   for (const [d, l, m, etat] of sans.slice(1)) lignes.push([etat, d, l, m, ...vides(7)]);
   for (const [d, l, m, cat] of attendus.slice(1)) lignes.push(["Sans facture attendue", d, l, m, ...vides(6), cat]);
-  for (const [d, n, t, , ttc, reste] of nonPayees.slice(1))
-    lignes.push(["Facture non payée", "", "", "", n, t, d, ttc, reste, "", ""]);
+  for (const [d, n, t, , ttc, reste] of nonPayees.slice(1)) lignes.push(["Facture non payée", "", "", "", n, t, d, ttc, reste, "", ""]);
   return sure(lignes);
 }
 

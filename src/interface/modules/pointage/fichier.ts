@@ -89,7 +89,13 @@ export function relire(contenu: string): Pointage {
   if (!liste(brut.mouvements, MAX_MOUVEMENTS)) abime("mouvements");
   const mouvements = new Map<string, Mouvement>();
   for (const m of brut.mouvements) {
-    if (!estObjet(m) || !dateIsoExacte(m.date) || !texte(m.libelle, MAX_LIBELLE) || !montantValide(m.montant) || !texte(m.source, MAX_SOURCE))
+    if (
+      !estObjet(m) ||
+      !dateIsoExacte(m.date) ||
+      !texte(m.libelle, MAX_LIBELLE) ||
+      !montantValide(m.montant) ||
+      !texte(m.source, MAX_SOURCE)
+    )
       abime("mouvement");
     const id = identifiant(m.id, /^m\d{1,9}$/);
     mouvements.set(id, { id, date: m.date, libelle: texteSur(m.libelle), montant: m.montant, source: texteSur(m.source, MAX_SOURCE) });
@@ -131,7 +137,12 @@ export function relire(contenu: string): Pointage {
     const ms = l.m.map((id) => (typeof id === "string" ? mouvements.get(id) : undefined));
     const fs = l.f.map((id) => (typeof id === "string" ? factures.get(id) : undefined));
     if (ms.includes(undefined) || fs.includes(undefined)) abime("lien vers rien");
-    const bilan = bilanLien(ms, fs, (f) => restes.get(f.id) ?? 0, (id) => pris.has(id));
+    const bilan = bilanLien(
+      ms,
+      fs,
+      (f) => restes.get(f.id) ?? 0,
+      (id) => pris.has(id),
+    );
     if (bilan.erreur) abime(`lien : ${tete(bilan.erreur)}`);
     if (bilan.ecart !== l.ecart || (l.ecart === 0) !== (l.raison === "")) abime("écart");
     if (l.raison === "partiel" && (fs.length !== 1 || l.ecart >= 0)) abime("paiement partiel");

@@ -35,8 +35,7 @@ export function index(p: Pointage): IndexPointage {
       payePartiel.set(l.f[0], (payePartiel.get(l.f[0]) ?? 0) + paye);
     } else for (const f of l.f) payees.add(f);
   }
-  const reste = (f: FactureDuPointage) =>
-    payees.has(f.id) ? 0 : Math.max(0, Math.abs(f.ttc) - (payePartiel.get(f.id) ?? 0));
+  const reste = (f: FactureDuPointage) => (payees.has(f.id) ? 0 : Math.max(0, Math.abs(f.ttc) - (payePartiel.get(f.id) ?? 0)));
   return { lienDe, reste, mouvement, facture, payePartiel };
 }
 

@@ -24,17 +24,27 @@ export function roleFacture(titre: string): RoleFacture | undefined {
   const n = normaliserTitre(titre);
   if (n === "") return undefined;
   const mots = n.split(" ");
-  if (contient(n, ["echeance", "reglement", "paiement", "livraison", "commande", "valeur", "creation", "modification"]))
-    return "ignorer";
+  if (contient(n, ["echeance", "reglement", "paiement", "livraison", "commande", "valeur", "creation", "modification"])) return "ignorer";
   if (mots[0] === "date" || mots[mots.length - 1] === "date") return "date";
   if (["devise", "monnaie", "currency"].includes(n)) return "devise";
-  if (aLeMot(n, "ttc") || n === "total" || n === "montant" || n.startsWith("montant total") || n.startsWith("total facture") || n.includes("net a payer"))
+  if (
+    aLeMot(n, "ttc") ||
+    n === "total" ||
+    n === "montant" ||
+    n.startsWith("montant total") ||
+    n.startsWith("total facture") ||
+    n.includes("net a payer")
+  )
     return "ttc";
   if (["sens", "journal", "achat", "vente", ...joints("achat", "vente"), ...joints("vente", "achat")].includes(n)) return "sens";
   if (mots[0] === "type" || ["nature", "avoir", ...joints("facture", "avoir")].includes(n)) return "type";
   if (mots[0] === "n" || mots[0] === "no" || n.includes("numero") || n === "facture" || n.startsWith("piece") || n.startsWith("ref"))
     return "numero";
-  if (contient(n, ["fournisseur", "client", "tiers", "raison sociale", "societe", "destinataire", "emetteur"]) || mots[0] === "nom" || n.startsWith("entreprise"))
+  if (
+    contient(n, ["fournisseur", "client", "tiers", "raison sociale", "societe", "destinataire", "emetteur"]) ||
+    mots[0] === "nom" ||
+    n.startsWith("entreprise")
+  )
     return "tiers";
   return undefined;
 }
@@ -92,7 +102,20 @@ export function rolesFacturesIncomplets(roles: readonly string[]): string {
 }
 
 const VENTES = new Set(["vente", "ventes", "ve", "vt", "vte", "client", "clients", "recette", "recettes", "emise", "emises", "sortante"]);
-const ACHATS = new Set(["achat", "achats", "ac", "ha", "ach", "fournisseur", "fournisseurs", "depense", "depenses", "recue", "recues", "entrante"]);
+const ACHATS = new Set([
+  "achat",
+  "achats",
+  "ac",
+  "ha",
+  "ach",
+  "fournisseur",
+  "fournisseurs",
+  "depense",
+  "depenses",
+  "recue",
+  "recues",
+  "entrante",
+]);
 
 export function sensFacture(brut: string): "vente" | "achat" | "" | undefined {
   const n = normaliserTitre(brut ?? "");
@@ -112,9 +135,9 @@ export function lireFacturesAvecRoles(
   nombres?: ReadonlySet<string>,
 ): { factures: FactureLue[]; illisibles: LigneIllisible[] } {
   const colonne = (r: RoleFacture) => roles.indexOf(r);
-  const [cDate, cNumero, cTiers, cTtc, cSens, cType, cDevise] = (
-    ["date", "numero", "tiers", "ttc", "sens", "type", "devise"] as const
-  ).map(colonne);
+  const [cDate, cNumero, cTiers, cTtc, cSens, cType, cDevise] = (["date", "numero", "tiers", "ttc", "sens", "type", "devise"] as const).map(
+    colonne,
+  );
   const factures: FactureLue[] = [];
   const illisibles: LigneIllisible[] = [];
   for (let r = Math.max(0, debut); r < lignes.length; r++) {

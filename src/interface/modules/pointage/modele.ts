@@ -1,5 +1,5 @@
 // The reconciliation record, its constants and the small rules every section shares.
-import { dateCellule, entierFr, } from "../releve";
+import { dateCellule, entierFr } from "../releve";
 
 export { libelleSur as texteSur } from "../releve";
 
@@ -90,14 +90,18 @@ export const RAISONS: Readonly<Record<string, string>> = {
 };
 
 export const MOTS_VIDES: ReadonlySet<string> = new Set(
-  ("SARL SAS SASU EURL SA SCI SNC SELARL SOCIETE STE ETS ETABLISSEMENTS GROUPE CIE ET DE DU DES LA LE LES L D M MR " +
-    "MME MLLE MONSIEUR MADAME FRANCE THE AND SARLU EI EIRL AUX AU EN SUR").split(" "),
+  (
+    "SARL SAS SASU EURL SA SCI SNC SELARL SOCIETE STE ETS ETABLISSEMENTS GROUPE CIE ET DE DU DES LA LE LES L D M MR " +
+    "MME MLLE MONSIEUR MADAME FRANCE THE AND SARLU EI EIRL AUX AU EN SUR"
+  ).split(" "),
 );
 
 export const MOTS_BANCAIRES: ReadonlySet<string> = new Set(
-  ("VIR VIREMENT VIRT SEPA PRLV PRELEVEMENT PREL CB CARTE PAIEMENT PAIE RECU EMIS EMI INST INSTANTANE MOTIF REF " +
+  (
+    "VIR VIREMENT VIRT SEPA PRLV PRELEVEMENT PREL CB CARTE PAIEMENT PAIE RECU EMIS EMI INST INSTANTANE MOTIF REF " +
     "REFERENCE FACT FACTURE CHQ CHEQUE REMISE ORDRE DONNEUR BENEF BENEFICIAIRE POUR PAR ECH ECHEANCE NUM NO DE DU DES " +
-    "LA LE LES AU AUX ET EN SUR MR MME M SARL SAS SASU EURL SA EUR EUROS FRANCE ID RUM ICS NPY LIB RCN CDT DBT").split(" "),
+    "LA LE LES AU AUX ET EN SUR MR MME M SARL SAS SASU EURL SA EUR EUROS FRANCE ID RUM ICS NPY LIB RCN CDT DBT"
+  ).split(" "),
 );
 
 export function nouveau(): Pointage {

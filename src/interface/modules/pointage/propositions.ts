@@ -42,7 +42,10 @@ function numeroDansMots(mots: readonly string[], n: string): boolean {
   return false;
 }
 
-const motsDe = (libelle: string) => libelleNormal(libelle).split(" ").filter((m) => m !== "");
+const motsDe = (libelle: string) =>
+  libelleNormal(libelle)
+    .split(" ")
+    .filter((m) => m !== "");
 
 // The proposals are recomputed before every drawing: the normal forms of labels, numbers
 // and names, which never change once a record is added, are kept beside their record.
@@ -110,8 +113,7 @@ function memeMontant(c: Candidat): string {
 
 function pourquoi(c: Candidat): string {
   const numero = `n° ${c.facture.numero} dans le libellé`;
-  if (c.jours === undefined)
-    return `même montant, facture sans date${c.numero ? ` (${numero})` : c.nom ? " (nom dans le libellé)" : ""}`;
+  if (c.jours === undefined) return `même montant, facture sans date${c.numero ? ` (${numero})` : c.nom ? " (nom dans le libellé)" : ""}`;
   if (c.numero) return numero;
   if (c.nom) return "nom dans le libellé";
   return memeMontant(c);
@@ -169,8 +171,7 @@ export function propositions(p: Pointage, ix: IndexPointage = index(p)): Map<str
     if (candidats.length === 1) {
       const c = candidats[0];
       const seul = parFacture.get(c.facture.id)!.candidats === 1;
-      if ((seul || seulIndice(c)) && c.indice)
-        resultat.set(mid, { genre: "evident", factures: [c.facture.id], pourquoi: pourquoi(c) });
+      if ((seul || seulIndice(c)) && c.indice) resultat.set(mid, { genre: "evident", factures: [c.facture.id], pourquoi: pourquoi(c) });
       else
         resultat.set(mid, {
           genre: "confirmer",

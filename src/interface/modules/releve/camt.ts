@@ -16,9 +16,7 @@ function textes(xml: string, nom: string): string[] {
 
 /** The text of the first date or date-time element, none when there is no such element. */
 function texteDate(xml: string): string | undefined {
-  const candidats = [...blocs(xml, "Dt"), ...blocs(xml, "DtTm")]
-    .filter((b) => !b.corps.includes("<"))
-    .sort((a, b) => a.debut - b.debut);
+  const candidats = [...blocs(xml, "Dt"), ...blocs(xml, "DtTm")].filter((b) => !b.corps.includes("<")).sort((a, b) => a.debut - b.debut);
   return candidats[0]?.corps.trim();
 }
 

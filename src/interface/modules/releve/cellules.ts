@@ -35,11 +35,17 @@ function sansAccents(t: string): string {
 }
 
 export function normaliserTitre(t: string): string {
-  return sansAccents(String(t ?? "")).toLowerCase().replace(/[^a-z0-9]+/g, " ").trim();
+  return sansAccents(String(t ?? ""))
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, " ")
+    .trim();
 }
 
 export function libelleNormal(t: string): string {
-  return sansAccents(String(t ?? "")).toUpperCase().replace(/[^A-Z0-9]+/g, " ").trim();
+  return sansAccents(String(t ?? ""))
+    .toUpperCase()
+    .replace(/[^A-Z0-9]+/g, " ")
+    .trim();
 }
 
 const CARACTERES_DOUTEUX = /[\u0000-\u001f\u007f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
@@ -61,8 +67,7 @@ export function joindre(morceaux: readonly string[]): string {
   // between bars (which no normal form holds), so one search tells whether another holds it.
   const tous = `|${[...new Set(normaux)].join("|")}|`;
   const dansUnAutre = (n: string) => {
-    for (let p = tous.indexOf(n); p >= 0; p = tous.indexOf(n, p + 1))
-      if (tous[p - 1] !== "|" || tous[p + n.length] !== "|") return true;
+    for (let p = tous.indexOf(n); p >= 0; p = tous.indexOf(n, p + 1)) if (tous[p - 1] !== "|" || tous[p + n.length] !== "|") return true;
     return false;
   };
   const vus = new Set<string>();

@@ -34,6 +34,12 @@ export function lireOfx(texte: string): ReleveLu {
       else mouvements.push({ date, libelle: libelle || SANS_LIBELLE, montant });
     });
   const apres = /<CURDEF>/i.exec(texte);
-  const code = apres ? texte.slice(apres.index + 8).trimStart().slice(0, 3).toUpperCase() : "";
+  const code = apres
+    ? texte
+        .slice(apres.index + 8)
+        .trimStart()
+        .slice(0, 3)
+        .toUpperCase()
+    : "";
   return resultat("ofx", mouvements, illisibles, { devise: /^[A-Z]{3}$/.test(code) ? code : "EUR" });
 }

@@ -51,8 +51,7 @@ function roleParTitre(titre: string): RoleReleve | undefined {
   if (premier === "date" || dernier === "date" || n === "jour" || n === "le") return "date";
   if (motCommence(mots, ["debit", "sortie", "depense", "retrait"])) return "debit";
   if (motCommence(mots, ["credit", "entree", "recette", "encaissement"])) return "credit";
-  if (commence(n, ["montant", "mouvement"]) || dernier === "montant" || n === "somme" || n === "amount")
-    return "montant";
+  if (commence(n, ["montant", "mouvement"]) || dernier === "montant" || n === "somme" || n === "amount") return "montant";
   if (
     contient(n, ["solde", "devise", "categorie", "pointage", "rib", "iban"]) ||
     commence(n, ["type", "num", "cheque", "compte", "n "]) ||
@@ -76,8 +75,7 @@ export function trouverEntete(lignes: readonly (readonly string[])[]): number {
   const fin = Math.min(40, lignes.length);
   for (let i = 0; i < fin; i++) {
     const roles = lignes[i].map(roleParTitre);
-    if (roles.includes("date") && (roles.includes("montant") || roles.includes("debit") || roles.includes("credit")))
-      return i;
+    if (roles.includes("date") && (roles.includes("montant") || roles.includes("debit") || roles.includes("credit"))) return i;
   }
   return -1;
 }
@@ -185,14 +183,18 @@ export function lireAvecRoles(
   for (let r = Math.max(0, debut); r < lignes.length; r++) {
     const ligne = lignes[r];
     const cellule = (c: number) => (c >= 0 ? (ligne[c] ?? "") : "");
-    const somme = (c: number) =>
-      c < 0 ? undefined : nombres?.has(`${r}:${c}`) ? montantNombre(cellule(c)) : montantCellule(cellule(c));
+    const somme = (c: number) => (c < 0 ? undefined : nombres?.has(`${r}:${c}`) ? montantNombre(cellule(c)) : montantCellule(cellule(c)));
     const texte = texteDeLigne(ligne);
     if (texte === "") continue;
     const illisible = (raison: string) => lecture.illisibles.push({ ligne: r + 1, raison, texte });
     const date = dateCellule(cellule(cDate));
     if (date === undefined) {
-      if (normaliserTitre(texte).split(" ").some((m) => MOTS_DE_SOLDE.has(m))) lecture.soldes++;
+      if (
+        normaliserTitre(texte)
+          .split(" ")
+          .some((m) => MOTS_DE_SOLDE.has(m))
+      )
+        lecture.soldes++;
       else illisible("date illisible");
       continue;
     }

@@ -16,11 +16,7 @@ export function genreTexte(texte: string): GenreTexte | undefined {
   if (/^[^\S\r\n]*(?:\{1:F0|:20:)/m.test(tete) && texte.includes(":61:")) return "mt940";
   const lignes = tete.split(/\r\n|\r|\n/).filter((l) => l.trim() !== "");
   const cfonb = (l: string) => RESSEMBLE_CFONB.test(l) && l.trimEnd().length <= 120;
-  if (
-    lignes.length > 0 &&
-    lignes.slice(0, 20).every(cfonb) &&
-    lignes.some((l) => l.startsWith("04") && l.trimEnd().length >= 104)
-  )
+  if (lignes.length > 0 && lignes.slice(0, 20).every(cfonb) && lignes.some((l) => l.startsWith("04") && l.trimEnd().length >= 104))
     return "cfonb";
   if (lignes.length === 1 && texte.length >= 240 && /^01\d{5}/.test(lignes[0])) return "cfonb";
   return undefined;

@@ -56,7 +56,9 @@ export function nomsDeFeuilles(noms: readonly string[]): string[] {
   return noms.map((voulu, i) => {
     // What XML cannot hold is dropped first, so that it makes no name differ
     // and none empty once written.
-    let base = sansApostrophes(voulu.replace(INTERDITS, "").replace(/[\\/?*[\]:]/g, " ")).slice(0, 31).trim();
+    let base = sansApostrophes(voulu.replace(INTERDITS, "").replace(/[\\/?*[\]:]/g, " "))
+      .slice(0, 31)
+      .trim();
     // Cutting and trimming can bring an apostrophe to an end, where spreadsheets refuse it.
     while (/^'|'$/.test(base)) base = sansApostrophes(base).trim();
     if (base === "") base = `Feuille${i + 1}`;
@@ -81,7 +83,9 @@ function echapperXml(s: string): string {
 // written as the escape of an underscore. A carriage return is written as a
 // reference, which XML readers keep, where they turn a raw one into a line feed.
 function echapperCellule(s: string): string {
-  return echapperXml(s).replace(/_(?=x[0-9a-fA-F]{4}_)/g, "_x005F_").replaceAll("\r", "&#13;");
+  return echapperXml(s)
+    .replace(/_(?=x[0-9a-fA-F]{4}_)/g, "_x005F_")
+    .replaceAll("\r", "&#13;");
 }
 
 const DECLARATION = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
@@ -106,7 +110,10 @@ function partieFeuille(feuille: Feuille, entete: boolean): string {
   let largeur = 1;
   for (const ligne of feuille.lignes) if (ligne.length > largeur) largeur = ligne.length;
   const morceaux: string[] = [`<worksheet xmlns="${NS_PRINCIPAL}">`];
-  if (entete) morceaux.push('<sheetViews><sheetView workbookViewId="0"><pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews>');
+  if (entete)
+    morceaux.push(
+      '<sheetViews><sheetView workbookViewId="0"><pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews>',
+    );
   morceaux.push(`<cols><col min="1" max="${largeur}" width="20" customWidth="1"/></cols><sheetData>`);
   const lettres: string[] = [];
   feuille.lignes.forEach((ligne, r) => {
@@ -148,7 +155,10 @@ export function ecrireClasseur(feuilles: readonly Feuille[], codec: CodecZip, op
         `<Override PartName="/xl/styles.xml" ContentType="${TYPE_CONTENU}.styles+xml"/>` +
         "</Types>",
     ],
-    ["_rels/.rels", `<Relationships xmlns="${NS_RELATIONS}"><Relationship Id="rId1" Type="${RELATION}/officeDocument" Target="xl/workbook.xml"/></Relationships>`],
+    [
+      "_rels/.rels",
+      `<Relationships xmlns="${NS_RELATIONS}"><Relationship Id="rId1" Type="${RELATION}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
+    ],
     [
       "xl/workbook.xml",
       `<workbook xmlns="${NS_PRINCIPAL}" xmlns:r="${RELATION}"><sheets>` +

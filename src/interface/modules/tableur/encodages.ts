@@ -12,10 +12,38 @@ export interface TexteDecode {
 // Bytes 0x80 to 0x9F; the five unassigned bytes stand for the control
 // characters of the same value, so that they survive a round trip.
 export const WINDOWS_1252: readonly string[] = [
-  "\u20AC", "\u0081", "\u201A", "\u0192", "\u201E", "\u2026", "\u2020", "\u2021",
-  "\u02C6", "\u2030", "\u0160", "\u2039", "\u0152", "\u008D", "\u017D", "\u008F",
-  "\u0090", "\u2018", "\u2019", "\u201C", "\u201D", "\u2022", "\u2013", "\u2014",
-  "\u02DC", "\u2122", "\u0161", "\u203A", "\u0153", "\u009D", "\u017E", "\u0178",
+  "\u20AC",
+  "\u0081",
+  "\u201A",
+  "\u0192",
+  "\u201E",
+  "\u2026",
+  "\u2020",
+  "\u2021",
+  "\u02C6",
+  "\u2030",
+  "\u0160",
+  "\u2039",
+  "\u0152",
+  "\u008D",
+  "\u017D",
+  "\u008F",
+  "\u0090",
+  "\u2018",
+  "\u2019",
+  "\u201C",
+  "\u201D",
+  "\u2022",
+  "\u2013",
+  "\u2014",
+  "\u02DC",
+  "\u2122",
+  "\u0161",
+  "\u203A",
+  "\u0153",
+  "\u009D",
+  "\u017E",
+  "\u0178",
 ];
 
 const VERS_UNICODE = (() => {
@@ -77,7 +105,11 @@ export function decoderTexte(octets: Uint8Array): TexteDecode {
 
 // Encodes a text; for Windows-1252, every character without a byte becomes
 // "?" and is counted in `perdus`.
-export function encoderTexte(texte: string, encodage: string | undefined, bom: boolean | undefined): { octets: Uint8Array; perdus: number } {
+export function encoderTexte(
+  texte: string,
+  encodage: string | undefined,
+  bom: boolean | undefined,
+): { octets: Uint8Array; perdus: number } {
   if (encodage === "windows-1252") return encoderWindows1252(texte);
   if (encodage === "utf-16le" || encodage === "utf-16be") {
     const debut = bom === true ? 2 : 0;

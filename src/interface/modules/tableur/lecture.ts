@@ -21,7 +21,8 @@ export async function lireTableau(nom: string, octets: Uint8Array, chargerCodec:
   if (ext === "ods") throw new ErreurTableau("Format .ods : enregistrez-le en .xlsx ou .csv depuis votre tableur.");
   if (ext === "xlsx" || ext === "xlsm" || zip) {
     if (!zip) throw new ErreurTableau("Ce fichier .xlsx est abîmé (ce n’est pas un classeur Excel).");
-    if (ext === "xlsm") throw new ErreurTableau("Classeur avec macros (.xlsm) : enregistrez-le d’abord en .xlsx (sans macros) depuis Excel.");
+    if (ext === "xlsm")
+      throw new ErreurTableau("Classeur avec macros (.xlsm) : enregistrez-le d’abord en .xlsx (sans macros) depuis Excel.");
     return lireXlsx(octets, await chargerCodec());
   }
   return lireCsv(octets);

@@ -12,7 +12,12 @@ export interface Styles {
 }
 
 function codeDeDate(code: string): boolean {
-  return /[dy]/i.test(code.replace(/"[^"]*"/g, "").replace(/\[[^\]]*\]/g, "").replace(/\\./g, ""));
+  return /[dy]/i.test(
+    code
+      .replace(/"[^"]*"/g, "")
+      .replace(/\[[^\]]*\]/g, "")
+      .replace(/\\./g, ""),
+  );
 }
 
 export function lireStyles(xmlStyles: string | undefined): Styles {

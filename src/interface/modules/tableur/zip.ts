@@ -174,7 +174,15 @@ function crc32(o: Uint8Array): number {
   let i = 0;
   for (const n = o.length - 8; i <= n; i += 8) {
     c ^= o[i] | (o[i + 1] << 8) | (o[i + 2] << 16) | (o[i + 3] << 24);
-    c = t[1792 + (c & 0xff)] ^ t[1536 + ((c >>> 8) & 0xff)] ^ t[1280 + ((c >>> 16) & 0xff)] ^ t[1024 + (c >>> 24)] ^ t[768 + o[i + 4]] ^ t[512 + o[i + 5]] ^ t[256 + o[i + 6]] ^ t[o[i + 7]];
+    c =
+      t[1792 + (c & 0xff)] ^
+      t[1536 + ((c >>> 8) & 0xff)] ^
+      t[1280 + ((c >>> 16) & 0xff)] ^
+      t[1024 + (c >>> 24)] ^
+      t[768 + o[i + 4]] ^
+      t[512 + o[i + 5]] ^
+      t[256 + o[i + 6]] ^
+      t[o[i + 7]];
   }
   for (; i < o.length; i++) c = t[(c ^ o[i]) & 0xff] ^ (c >>> 8);
   return (c ^ -1) >>> 0;

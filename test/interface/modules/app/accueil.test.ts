@@ -48,11 +48,7 @@ describe("dateDuJour", () => {
 
 describe("recent actions", () => {
   it("lists the six newest, with their details, dimming those whose files are gone", async () => {
-    const liste = [
-      action(1, { nombre: 3 }),
-      action(2, { existe: false }),
-      ...[3, 4, 5, 6, 7, 8].map((n) => action(n)),
-    ];
+    const liste = [action(1, { nombre: 3 }), action(2, { existe: false }), ...[3, 4, 5, 6, 7, 8].map((n) => action(n))];
     monterPage({ actions: async () => liste });
     await attendre();
     expect(lignes()).toHaveLength(6);

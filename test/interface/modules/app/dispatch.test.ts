@@ -92,7 +92,8 @@ describe("key table", () => {
 
   it("Enter and Escape in the QR style-name field click its two controls", () => {
     const contenu = document.getElementById("contenu")!;
-    contenu.innerHTML = '<input id="qr-nom-style"><button data-action="qr-mon-style-ok"></button><button data-action="qr-mon-style-annuler"></button>';
+    contenu.innerHTML =
+      '<input id="qr-nom-style"><button data-action="qr-mon-style-ok"></button><button data-action="qr-mon-style-annuler"></button>';
     const cliques: string[] = [];
     for (const b of contenu.querySelectorAll("button")) b.addEventListener("click", () => cliques.push(b.dataset.action!));
     const champ = document.getElementById("qr-nom-style")!;

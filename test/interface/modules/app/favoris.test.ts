@@ -4,8 +4,10 @@ import { page } from "../../../../src/interface/modules/app/etat";
 import { ouvrir } from "../../../../src/interface/modules/app/onglets";
 import { attendre, cliquer, monterPage, saisir } from "./page-test";
 
-const menuFavoris = () => Array.from(document.querySelectorAll('#menu [data-route^="outil:"]'), (b) => b.getAttribute("data-route")!.slice(6));
-const surlignes = () => Array.from(document.querySelectorAll('#menu [data-route^="outil:"].actif'), (b) => b.getAttribute("data-route")!.slice(6));
+const menuFavoris = () =>
+  Array.from(document.querySelectorAll('#menu [data-route^="outil:"]'), (b) => b.getAttribute("data-route")!.slice(6));
+const surlignes = () =>
+  Array.from(document.querySelectorAll('#menu [data-route^="outil:"].actif'), (b) => b.getAttribute("data-route")!.slice(6));
 const grille = () => Array.from(document.querySelectorAll("#grille .carte-ouvrir"), (b) => b.getAttribute("data-route")!.slice(6));
 const message = () => document.getElementById("message")!.textContent;
 const etoile = (id: string) => document.querySelector<HTMLElement>(`[data-action="favori"][data-id="${id}"]`)!;
@@ -83,7 +85,9 @@ describe("favourites through the host", () => {
 
   it("applies only the answer to the latest change", async () => {
     const attentes: ((v: unknown) => void)[] = [];
-    monterPage({ enregistrerFavoris: (favoris: string[]) => new Promise((r) => attentes.push(() => r({ favoris, enregistre: true }))) as never });
+    monterPage({
+      enregistrerFavoris: (favoris: string[]) => new Promise((r) => attentes.push(() => r({ favoris, enregistre: true }))) as never,
+    });
     ouvrir("outils");
     cliquer('[data-action="favori"][data-id="remise"]');
     cliquer('[data-action="favori"][data-id="marge"]');
@@ -99,7 +103,17 @@ describe("menu", () => {
   beforeEach(() => monterPage());
 
   it("highlights the favourites of the shown screen's sub-tab", () => {
-    page.etat.favoris = ["remise", "ht-ttc", "lire-factures", "exporter-factures", "ranger-factures", "fusion-pdf", "tampon-pdf", "qr-code", "inconnu"];
+    page.etat.favoris = [
+      "remise",
+      "ht-ttc",
+      "lire-factures",
+      "exporter-factures",
+      "ranger-factures",
+      "fusion-pdf",
+      "tampon-pdf",
+      "qr-code",
+      "inconnu",
+    ];
     ouvrir("outil:remise");
     expect(surlignes()).toEqual(["remise"]);
     ouvrir("famille:factures");

@@ -11,7 +11,10 @@ const verdict = () => zone().querySelector(".verdict");
 const boutons = () => Array.from(zone().querySelectorAll("button"), (b) => [b.textContent, b.dataset.action, b.dataset.route ?? ""]);
 // Figures are grouped with narrow no-break spaces; written here with ordinary ones.
 const lisible = (t: string | null | undefined) => (t ?? "").replace(/\u202f/g, " ");
-const puces = () => Array.from(zone().querySelectorAll(".puce"), (p) => lisible(`${p.querySelector("small")!.textContent} ${p.querySelector("b")!.textContent}`));
+const puces = () =>
+  Array.from(zone().querySelectorAll(".puce"), (p) =>
+    lisible(`${p.querySelector("small")!.textContent} ${p.querySelector("b")!.textContent}`),
+  );
 
 beforeEach(() => monterPage());
 
@@ -33,11 +36,7 @@ describe("counter answer while typing", () => {
     expect(page.etat.saisieComptoir).toEqual({ centimes: 125000, sens: "HT" });
   });
 
-  it.each([
-    ["https://exemple.fr/a?b=c"],
-    ["WWW.exemple.fr"],
-    ["ftp+x.y-z://h"],
-  ])("offers a QR code for the link %s", (lien) => {
+  it.each([["https://exemple.fr/a?b=c"], ["WWW.exemple.fr"], ["ftp+x.y-z://h"]])("offers a QR code for the link %s", (lien) => {
     saisir(champ(), `  ${lien} `);
     expect(verdict()?.textContent).toBe("Un lien");
     expect(verdict()?.className).toContain("neutre");

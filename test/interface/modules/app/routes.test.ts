@@ -4,10 +4,22 @@ import { ecranDeLOutil, routeValide, titreDe } from "../../../../src/interface/m
 
 describe("routes", () => {
   it.each([
-    ["accueil", true], ["outils", true], ["a-propos", true], ["famille:banque", true], ["famille:calculs", true],
-    ["outil:remise", true], ["outil:qr-code", true],
-    ["famille:", false], ["famille:inconnue", false], ["outil:inconnu", false], ["outil:", false], ["Accueil", false],
-    ["famille:toString", false], ["outil:constructor", false], ["toString", false], ["", false],
+    ["accueil", true],
+    ["outils", true],
+    ["a-propos", true],
+    ["famille:banque", true],
+    ["famille:calculs", true],
+    ["outil:remise", true],
+    ["outil:qr-code", true],
+    ["famille:", false],
+    ["famille:inconnue", false],
+    ["outil:inconnu", false],
+    ["outil:", false],
+    ["Accueil", false],
+    ["famille:toString", false],
+    ["outil:constructor", false],
+    ["toString", false],
+    ["", false],
   ])("routeValide(%s) = %s", (route, attendu) => expect(routeValide(route)).toBe(attendu));
 
   it("refuses what is not a text", () => {
@@ -15,9 +27,9 @@ describe("routes", () => {
   });
 
   it("titles every view a tab can hold", () => {
-    expect(["accueil", "outils", "a-propos", "famille:calculs", "famille:documents", "famille:factures", "famille:banque"].map(titreDe)).toEqual([
-      "Accueil", "Tous les outils", "À propos", "Calculs", "Documents", "Factures", "Banque",
-    ]);
+    expect(
+      ["accueil", "outils", "a-propos", "famille:calculs", "famille:documents", "famille:factures", "famille:banque"].map(titreDe),
+    ).toEqual(["Accueil", "Tous les outils", "À propos", "Calculs", "Documents", "Factures", "Banque"]);
   });
 
   it("gives the screen and sub-tab of every catalogue tool", () => {

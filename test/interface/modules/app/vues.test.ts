@@ -63,7 +63,9 @@ describe("French texts of the views", () => {
   it("About", () => {
     const html = vueAPropos();
     expect(html).toContain("Version —");
-    expect(html).toContain("<strong>Aucune donnée ne quitte votre ordinateur.</strong> L'application fonctionne sans Internet : elle ne télécharge rien, n'envoie rien, n'a ni compte ni publicité. Vos réglages restent dans votre profil Windows.");
+    expect(html).toContain(
+      "<strong>Aucune donnée ne quitte votre ordinateur.</strong> L'application fonctionne sans Internet : elle ne télécharge rien, n'envoie rien, n'a ni compte ni publicité. Vos réglages restent dans votre profil Windows.",
+    );
     expect(html).toContain("Un numéro « bien formé » a une clé de contrôle correcte");
     expect(html).toContain("Animation du logo au démarrage");
     expect(html).toContain("Découvrir Davoro, le logiciel de gestion →");
@@ -79,7 +81,9 @@ describe("French texts of the views", () => {
       expect(html).toContain(`data-action="exemple" data-texte="${exemple}"`);
     }
     expect(html).toContain("Fichiers reconnus : factures PDF · relevé de banque .csv · fichier clients .xlsx");
-    expect(html).toContain("Rien pour l'instant. Les fichiers créés par les outils (PDF fusionnés, fichier clients nettoyé…) s'afficheront ici.");
+    expect(html).toContain(
+      "Rien pour l'instant. Les fichiers créés par les outils (PDF fusionnés, fichier clients nettoyé…) s'afficheront ici.",
+    );
     expect(html).toContain('aria-label="Confidentialité"');
     expect(html.match(/data-route="famille:/g)).toHaveLength(4);
   });

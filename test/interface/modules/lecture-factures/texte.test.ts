@@ -36,11 +36,30 @@ describe("totals", () => {
   it("reads totals written beside their labels, with their boxes", () => {
     const lignes = page(
       "ATELIER NORD",
-      [[40, "Désignation"], [300, "Quantité"], [400, "Prix"], [480, "Montant"]],
-      [[40, "Pièce usinée"], [300, "2"], [400, "50,00"], [480, "100,00"]],
-      [[300, "Total HT"], [480, "100,00 €"]],
-      [[300, "Total TVA"], [480, "20,00 €"]],
-      [[300, "Total TTC"], [480, "120,00 €"]],
+      [
+        [40, "Désignation"],
+        [300, "Quantité"],
+        [400, "Prix"],
+        [480, "Montant"],
+      ],
+      [
+        [40, "Pièce usinée"],
+        [300, "2"],
+        [400, "50,00"],
+        [480, "100,00"],
+      ],
+      [
+        [300, "Total HT"],
+        [480, "100,00 €"],
+      ],
+      [
+        [300, "Total TVA"],
+        [480, "20,00 €"],
+      ],
+      [
+        [300, "Total TTC"],
+        [480, "120,00 €"],
+      ],
     );
     const r = lireTexte(lignes);
     expect(r.champs.ttc).toEqual({ valeur: 12000, boite: { x: 480, y: 110, l: 40, h: 10 } });
@@ -81,14 +100,22 @@ describe("totals", () => {
   });
 
   it("takes the amount of each column under a header row, never three lines down", () => {
-    const colonnes = [[40, "Total HT"], [200, "Total TVA"], [360, "Total TTC"]] as [number, string][];
-    const lignes = page(
-      "Une page de facture assez longue",
-      colonnes,
-      [[40, "1 000,00"], [200, "200,00"], [360, "1 200,00"]],
-    );
+    const colonnes = [
+      [40, "Total HT"],
+      [200, "Total TVA"],
+      [360, "Total TTC"],
+    ] as [number, string][];
+    const lignes = page("Une page de facture assez longue", colonnes, [
+      [40, "1 000,00"],
+      [200, "200,00"],
+      [360, "1 200,00"],
+    ]);
     expect(valeurs(lignes)).toMatchObject({ ht: 100000, tva: 20000, ttc: 120000 });
-    const loin = page("Une page de facture assez longue", colonnes, "", "", [[40, "1 000,00"], [200, "200,00"], [360, "1 200,00"]]);
+    const loin = page("Une page de facture assez longue", colonnes, "", "", [
+      [40, "1 000,00"],
+      [200, "200,00"],
+      [360, "1 200,00"],
+    ]);
     const r = valeurs(loin);
     expect(r.ht).toBeUndefined();
     expect(r.ttc).toBeUndefined();
@@ -102,9 +129,20 @@ describe("totals", () => {
   it("adds up the per-rate VAT lines when there is no VAT total", () => {
     const lignes = page(
       "Une page de facture assez longue",
-      [[40, "TVA 20%"], [200, "499,17 €"], [300, "99,83 €"]],
-      [[40, "TVA 5,5 %"], [200, "100,00 €"], [300, "5,50 €"]],
-      [[40, "Total TTC"], [300, "704,50 €"]],
+      [
+        [40, "TVA 20%"],
+        [200, "499,17 €"],
+        [300, "99,83 €"],
+      ],
+      [
+        [40, "TVA 5,5 %"],
+        [200, "100,00 €"],
+        [300, "5,50 €"],
+      ],
+      [
+        [40, "Total TTC"],
+        [300, "704,50 €"],
+      ],
     );
     const r = lireTexte(lignes);
     expect(r.champs.tva).toEqual({ valeur: 10533, boite: { x: 300, y: 54, l: 35, h: 10 } });
@@ -116,7 +154,12 @@ describe("totals", () => {
   });
 
   it("reads a VAT of zero from a mention, and never computes a missing VAT", () => {
-    const franchise = page("Une page de facture assez longue", "Total HT 100,00", "Total TTC 100,00", "TVA non applicable, art. 293 B du CGI");
+    const franchise = page(
+      "Une page de facture assez longue",
+      "Total HT 100,00",
+      "Total TTC 100,00",
+      "TVA non applicable, art. 293 B du CGI",
+    );
     const r = lireTexte(franchise);
     expect(r.champs.tva).toEqual({ valeur: 0, boite: { x: 40, y: 82, l: 185, h: 10 } });
     expect(r.raisons).not.toContain("HT ou TVA non trouvé");
@@ -159,7 +202,10 @@ describe("totals", () => {
       "Total TVA 20,00",
       "Total TTC 130,00",
       "Remise exceptionnelle -10,00",
-      [[40, "Total"], [300, "120,00"]],
+      [
+        [40, "Total"],
+        [300, "120,00"],
+      ],
     );
     const r = lireTexte(lignes);
     expect(r.champs.ttc).toEqual({ valeur: 12000, boite: { x: 300, y: 110, l: 30, h: 10 } });
@@ -199,7 +245,16 @@ describe("date", () => {
   });
 
   it("takes the date written under its header, not the order date beside it", () => {
-    const r = dateDe([[40, "Date de facture"], [200, "Date de commande"]], [[40, "03/11/2026"], [200, "28/10/2026"]]);
+    const r = dateDe(
+      [
+        [40, "Date de facture"],
+        [200, "Date de commande"],
+      ],
+      [
+        [40, "03/11/2026"],
+        [200, "28/10/2026"],
+      ],
+    );
     expect(r).toEqual({ date: "2026-11-03", premiere: false });
   });
 
@@ -239,12 +294,30 @@ describe("number", () => {
   });
 
   it("reads the number written under its header", () => {
-    const r = numeroDe([[40, "Date"], [200, "N° facture"], [360, "Client"]], [[40, "03/11/2026"], [200, "F2026-118"], [360, "C12"]]);
+    const r = numeroDe(
+      [
+        [40, "Date"],
+        [200, "N° facture"],
+        [360, "Client"],
+      ],
+      [
+        [40, "03/11/2026"],
+        [200, "F2026-118"],
+        [360, "C12"],
+      ],
+    );
     expect(r).toEqual({ numero: "F2026-118", titre: false });
   });
 
   it("reads the number under the title, and says so", () => {
-    const r = numeroDe([[40, "ATELIER NORD"], [400, "FACTURE"]], "12 rue des Lilas", [[400, "#FA2026-77"]]);
+    const r = numeroDe(
+      [
+        [40, "ATELIER NORD"],
+        [400, "FACTURE"],
+      ],
+      "12 rue des Lilas",
+      [[400, "#FA2026-77"]],
+    );
     expect(r).toEqual({ numero: "FA2026-77", titre: true });
     expect(numeroDe([[400, "FACTURE"]], "", "", "", [[400, "#FA2026-77"]]).numero).toBeUndefined();
   });

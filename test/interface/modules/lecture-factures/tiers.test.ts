@@ -9,7 +9,10 @@ const TETE_FOURNISSEUR: Cellule[] = [[40, "FOURNIL DU NORD", 18]];
 describe("sale or purchase", () => {
   it("reads a sale when the only issuer number is the user's own", () => {
     const lignes = page(
-      [[40, "ATELIER NORD", 18], [400, "FACTURE"]],
+      [
+        [40, "ATELIER NORD", 18],
+        [400, "FACTURE"],
+      ],
       "12 rue des Lilas 75001 Paris",
       "Facture N° FA-2026-118",
       "Date : 03/11/2026",
@@ -44,8 +47,14 @@ describe("sale or purchase", () => {
   });
 
   it("stays a purchase when another issuer stands beside the user's number", () => {
-    const lignes = page(TETE_FOURNISSEUR, "Facture N° 2026-77", "Date : 03/11/2026", ...TOTAUX,
-      "Atelier Nord - SIRET 552 100 554 00013", "Fournil du Nord - SIRET 443 061 841 00013");
+    const lignes = page(
+      TETE_FOURNISSEUR,
+      "Facture N° 2026-77",
+      "Date : 03/11/2026",
+      ...TOTAUX,
+      "Atelier Nord - SIRET 552 100 554 00013",
+      "Fournil du Nord - SIRET 443 061 841 00013",
+    );
     const r = lireTexte(lignes, MOI);
     expect(r.sens).toBe("achat");
     expect(r.champs.siren?.valeur).toBe("443061841");
@@ -58,12 +67,18 @@ describe("client block", () => {
     page(
       TETE_FOURNISSEUR,
       "Facture N° 2026-77 du 03/11/2026",
-      [[40, "Fournil du Nord"], [300, "Facturé à :"]],
+      [
+        [40, "Fournil du Nord"],
+        [300, "Facturé à :"],
+      ],
       ...milieu,
       ...TOTAUX,
       "SIRET 443 061 841 00013",
     );
-  const numeroClient: Cellule[] = [[40, "Tél 03 20 00 00 00"], [300, "SIRET 552 100 554 00013"]];
+  const numeroClient: Cellule[] = [
+    [40, "Tél 03 20 00 00 00"],
+    [300, "SIRET 552 100 554 00013"],
+  ];
   const emetteur = (lignes: ReturnType<typeof page>) => lireTexte(lignes).champs.siren?.valeur;
 
   it("marks a number under the label, within six lines, as the client's", () => {
@@ -90,7 +105,10 @@ describe("supplier", () => {
       "Date : 03/11/2026",
       ...TOTAUX,
       "Fournil du Nord SARL - SIRET 443 061 841 00013",
-      [[40, "Transport Lefèvre"], [300, "SIRET 732 829 320 00017"]],
+      [
+        [40, "Transport Lefèvre"],
+        [300, "SIRET 732 829 320 00017"],
+      ],
     );
     const r = lireTexte(lignes, { ...MOI, fournisseurs: { "732829320": "Transports Lefèvre" } });
     const boite = { x: 300, y: 138, l: 115, h: 10 };
@@ -103,21 +121,35 @@ describe("supplier", () => {
   });
 
   it("names the supplier by the first piece of its legal mentions that is neither address nor label", () => {
-    const lignes = page(TETE_FOURNISSEUR, "Facture N° 2026-77", "Date : 03/11/2026", ...TOTAUX,
-      "NOM SARL - 12 rue des Lilas - 75001 Ville - SIRET 443 061 841 00013");
+    const lignes = page(
+      TETE_FOURNISSEUR,
+      "Facture N° 2026-77",
+      "Date : 03/11/2026",
+      ...TOTAUX,
+      "NOM SARL - 12 rue des Lilas - 75001 Ville - SIRET 443 061 841 00013",
+    );
     const r = lireTexte(lignes);
     expect(r.champs.tiers).toEqual({ valeur: "NOM SARL", boite: { x: 40, y: 124, l: lignes[6].texte.length * 5, h: 10 }, connu: false });
   });
 
   it("names the supplier from the line above a number that stands alone", () => {
-    const lignes = page(TETE_FOURNISSEUR, "Facture N° 2026-77", "Date : 03/11/2026", ...TOTAUX,
-      "Boulangerie Martin, au capital de 10 000 €", "www.martin.fr", "SIRET : 443 061 841 00013");
+    const lignes = page(
+      TETE_FOURNISSEUR,
+      "Facture N° 2026-77",
+      "Date : 03/11/2026",
+      ...TOTAUX,
+      "Boulangerie Martin, au capital de 10 000 €",
+      "www.martin.fr",
+      "SIRET : 443 061 841 00013",
+    );
     expect(lireTexte(lignes).champs.tiers?.valeur).toBe("Boulangerie Martin");
   });
 
   it("looks no higher than a line whose text before the number is not a name", () => {
-    const lignes = page(TETE_FOURNISSEUR, "Facture N° 2026-77", "Date : 03/11/2026", ...TOTAUX,
-      "Boulangerie Martin", [[40, "Merci de votre confiance"], [300, "FR64443061841"]]);
+    const lignes = page(TETE_FOURNISSEUR, "Facture N° 2026-77", "Date : 03/11/2026", ...TOTAUX, "Boulangerie Martin", [
+      [40, "Merci de votre confiance"],
+      [300, "FR64443061841"],
+    ]);
     const r = lireTexte(lignes);
     expect(r.champs.siren?.valeur).toBe("443061841");
     expect(r.champs.tiers?.valeur).toBe("FOURNIL DU NORD");
@@ -156,7 +188,10 @@ describe("client of a sale", () => {
   });
 
   it("takes the other column of the user's header line plainly", () => {
-    const r = vente([[40, "Atelier Nord"], [300, "M. Jean Durand"]]);
+    const r = vente([
+      [40, "Atelier Nord"],
+      [300, "M. Jean Durand"],
+    ]);
     expect(r.champs.tiers).toMatchObject({ valeur: "Jean Durand", connu: true });
   });
 
@@ -167,12 +202,22 @@ describe("client of a sale", () => {
   });
 
   it("takes the name under a client label whose line goes on in another column", () => {
-    const r = vente("ATELIER NORD", [[40, "Client :"], [300, "Réf. : CMD-2026-41"]], "Garage Leroy");
+    const r = vente(
+      "ATELIER NORD",
+      [
+        [40, "Client :"],
+        [300, "Réf. : CMD-2026-41"],
+      ],
+      "Garage Leroy",
+    );
     expect(r.champs.tiers).toEqual({ valeur: "Garage Leroy", boite: { x: 40, y: 68, l: 60, h: 10 }, connu: false });
   });
 
   it("designates the client plainly when its label line also holds Facturé à", () => {
-    const r = vente([[40, "Destinataire : Garage Leroy"], [300, "Facturé à : Leroy SA"]]);
+    const r = vente([
+      [40, "Destinataire : Garage Leroy"],
+      [300, "Facturé à : Leroy SA"],
+    ]);
     expect(r.champs.tiers).toMatchObject({ valeur: "Garage Leroy", connu: true });
   });
 
@@ -199,7 +244,10 @@ describe("conclure", () => {
   it("names every missing field in order", () => {
     expect(lecture({})).toEqual(["total TTC non trouvé", "date non trouvé", "fournisseur non trouvé", "n° de facture non trouvé"]);
     expect(lecture({ numero: { valeur: "" } }, { sens: "vente" })).toEqual([
-      "total TTC non trouvé", "date non trouvé", "client non trouvé", "n° de facture non trouvé",
+      "total TTC non trouvé",
+      "date non trouvé",
+      "client non trouvé",
+      "n° de facture non trouvé",
     ]);
   });
 
@@ -217,29 +265,70 @@ describe("conclure", () => {
   });
 
   it("flags a guessed third party and a scan", () => {
-    expect(lecture({ ...complets, ttc: { valeur: 0 }, ht: { valeur: 0 }, tva: { valeur: 0 }, tiers: { valeur: "X", connu: false } }, { source: "scan" })).toEqual([
-      "fournisseur deviné d’après la mise en page",
-      "scan : lecture du texte imparfaite",
-    ]);
+    expect(
+      lecture(
+        { ...complets, ttc: { valeur: 0 }, ht: { valeur: 0 }, tva: { valeur: 0 }, tiers: { valeur: "X", connu: false } },
+        { source: "scan" },
+      ),
+    ).toEqual(["fournisseur deviné d’après la mise en page", "scan : lecture du texte imparfaite"]);
   });
 });
 
 describe("a whole purchase invoice", () => {
   it("reads every field of a page laid out in columns, the user's number standing in the client block", () => {
     const lignes = page(
-      [[40, "FOURNIL DU NORD", 18], [400, "FACTURE"]],
+      [
+        [40, "FOURNIL DU NORD", 18],
+        [400, "FACTURE"],
+      ],
       "12 rue des Lilas 75001 Paris",
-      [[40, "Tél 03 20 00 00 00"], [300, "Facturé à :"]],
+      [
+        [40, "Tél 03 20 00 00 00"],
+        [300, "Facturé à :"],
+      ],
       [[300, "Atelier Nord"]],
       [[300, "SIRET 552 100 554 00013"]],
-      [[40, "Date de facture"], [200, "Date d’échéance"], [360, "N° facture"]],
-      [[40, "03/11/2026"], [200, "30/11/2026"], [360, "FA-2026-118"]],
-      [[40, "Désignation"], [300, "Quantité"], [380, "Prix unitaire"], [480, "Montant"]],
-      [[40, "Pain de campagne"], [300, "40"], [380, "2,50 €"], [480, "100,00 €"]],
-      [[40, "Croissants"], [300, "100"], [380, "0,99 €"], [480, "99,00 €"]],
-      [[300, "Total HT"], [480, "199,00 €"]],
-      [[300, "TVA 5,5 %"], [400, "199,00 €"], [480, "10,95 €"]],
-      [[300, "Total TTC"], [480, "209,95 €"]],
+      [
+        [40, "Date de facture"],
+        [200, "Date d’échéance"],
+        [360, "N° facture"],
+      ],
+      [
+        [40, "03/11/2026"],
+        [200, "30/11/2026"],
+        [360, "FA-2026-118"],
+      ],
+      [
+        [40, "Désignation"],
+        [300, "Quantité"],
+        [380, "Prix unitaire"],
+        [480, "Montant"],
+      ],
+      [
+        [40, "Pain de campagne"],
+        [300, "40"],
+        [380, "2,50 €"],
+        [480, "100,00 €"],
+      ],
+      [
+        [40, "Croissants"],
+        [300, "100"],
+        [380, "0,99 €"],
+        [480, "99,00 €"],
+      ],
+      [
+        [300, "Total HT"],
+        [480, "199,00 €"],
+      ],
+      [
+        [300, "TVA 5,5 %"],
+        [400, "199,00 €"],
+        [480, "10,95 €"],
+      ],
+      [
+        [300, "Total TTC"],
+        [480, "209,95 €"],
+      ],
       "Conditions de paiement : 30 jours fin de mois",
       "Fournil du Nord SARL - 3 avenue Foch - 59000 Lille - SIRET 443 061 841 00013",
     );

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
-  centimesDe, dateFr, datesDans, entreprisesDans, euros, montantsDans, morceauDeNom,
+  centimesDe,
+  dateFr,
+  datesDans,
+  entreprisesDans,
+  euros,
+  montantsDans,
+  morceauDeNom,
 } from "../../../../src/interface/modules/lecture-factures";
 import { sirenDe } from "../../../../src/interface/modules/lecture-factures/valeurs";
 
@@ -30,22 +36,12 @@ describe("centimesDe", () => {
     expect(centimesDe(texte)).toBe(attendu);
   });
 
-  it.each([
-    "1,234,5",
-    "12,3456",
-    "1 234 567 890 123,00",
-    "12,3'",
-    "12,",
-    "(59,90",
-    "59,90)",
-    "12.34.56,7",
-    "abc",
-    "",
-    "€",
-    ",50",
-  ])("%s gives no value", (texte) => {
-    expect(centimesDe(texte)).toBeUndefined();
-  });
+  it.each(["1,234,5", "12,3456", "1 234 567 890 123,00", "12,3'", "12,", "(59,90", "59,90)", "12.34.56,7", "abc", "", "€", ",50"])(
+    "%s gives no value",
+    (texte) => {
+      expect(centimesDe(texte)).toBeUndefined();
+    },
+  );
 });
 
 describe("montantsDans", () => {
@@ -129,18 +125,14 @@ describe("datesDans", () => {
 describe("entreprisesDans", () => {
   it("reports VAT numbers whose key matches, and those whose key holds a letter", () => {
     expect(entreprisesDans("TVA FR11123456782")).toEqual([{ siren: "123456782", genre: "tva", index: 4, longueur: 13 }]);
-    expect(entreprisesDans("TVA FR 11 123 456 782")).toEqual([
-      { siren: "123456782", genre: "tva", index: 4, longueur: 17 },
-    ]);
+    expect(entreprisesDans("TVA FR 11 123 456 782")).toEqual([{ siren: "123456782", genre: "tva", index: 4, longueur: 17 }]);
     expect(entreprisesDans("TVA FR12123456782")).toEqual([]);
     expect(entreprisesDans("TVA FRA1123456782")).toEqual([{ siren: "123456782", genre: "tva", index: 4, longueur: 13 }]);
     expect(entreprisesDans("TVA FR11123456783")).toEqual([]);
   });
 
   it("reports SIRET numbers, grouped or not", () => {
-    expect(entreprisesDans("SIRET 552 100 554 00013")).toEqual([
-      { siren: "552100554", genre: "siret", index: 6, longueur: 17 },
-    ]);
+    expect(entreprisesDans("SIRET 552 100 554 00013")).toEqual([{ siren: "552100554", genre: "siret", index: 6, longueur: 17 }]);
     expect(entreprisesDans("55210055400013").map((e) => e.genre)).toEqual(["siret"]);
     expect(entreprisesDans("55210055400014")).toEqual([]);
   });
@@ -152,9 +144,10 @@ describe("entreprisesDans", () => {
     expect(entreprisesDans("R.C.S. 552 100 554")).toEqual([]);
     expect(entreprisesDans("N° RCS 443061841").map((e) => e.siren)).toEqual(["443061841"]);
     expect(entreprisesDans("SIREN 552 100 555")).toEqual([]);
-    expect(
-      entreprisesDans("RCS Paris 552 100 554 - SIRET 55210055400013 - TVA FR96552100554").map((e) => e.genre),
-    ).toEqual(["siret", "tva"]);
+    expect(entreprisesDans("RCS Paris 552 100 554 - SIRET 55210055400013 - TVA FR96552100554").map((e) => e.genre)).toEqual([
+      "siret",
+      "tva",
+    ]);
   });
 });
 

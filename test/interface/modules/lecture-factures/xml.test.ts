@@ -10,8 +10,7 @@ const UBL = fichier("ubl/ubl-21-en16931.xml");
 const UBL_AVOIR = fichier("ubl/ubl-tc434-creditnote1.xml");
 const MINIMUM = fichier("cii/factur-x-minimum.xml");
 
-const valeurs = (r: Lecture | undefined) =>
-  r && Object.fromEntries(Object.entries(r.champs).map(([cle, champ]) => [cle, champ!.valeur]));
+const valeurs = (r: Lecture | undefined) => r && Object.fromEntries(Object.entries(r.champs).map(([cle, champ]) => [cle, champ!.valeur]));
 
 /** Replaces one exact passage of a document, failing loudly when it is not there. */
 function remplacer(xml: string, avant: string, apres: string): string {
@@ -24,42 +23,58 @@ describe("real e-invoices", () => {
     [
       "ubl/ubl-21-en16931.xml",
       { numero: "F124212", date: "2026-06-17", ht: 27300, tva: 3503, ttc: 30803, tiers: "Au bon moulin", siren: "999999998" },
-      "facture", "EUR", [],
+      "facture",
+      "EUR",
+      [],
     ],
     [
       "ubl/ubl-tc434-example1.xml",
       { numero: "12115118", date: "2015-01-09", ht: 22960, tva: 2073, ttc: 25033, tiers: "De Koksmaat" },
-      "facture", "EUR", [],
+      "facture",
+      "EUR",
+      [],
     ],
     [
       "ubl/ubl-tc434-creditnote1.xml",
       { numero: "018304 / 28865", date: "2019-09-23", ht: -10011, tva: 0, ttc: -10011, tiers: "My Supplier Company" },
-      "avoir", "EUR", [],
+      "avoir",
+      "EUR",
+      [],
     ],
     [
       "cii/factur-x-minimum.xml",
       { numero: "F20260023", date: "2026-01-31", ht: 10000, tva: 490, ttc: 10490, tiers: "LE FOURNISSEUR", siren: "123456782" },
-      "facture", "EUR", [],
+      "facture",
+      "EUR",
+      [],
     ],
     [
       "cii/factur-x-en16931.xml",
       { numero: "F20260023", date: "2026-01-31", ht: 10000, tva: 490, ttc: 10490, tiers: "LE FOURNISSEUR", siren: "123456782" },
-      "facture", "EUR", [],
+      "facture",
+      "EUR",
+      [],
     ],
     [
       "joints/pdf_fx_minimum_1-factur-x.xml",
       { numero: "F20220027", date: "2022-01-31", ht: 10000, tva: 1000, ttc: 11000, tiers: "LE FOURNISSEUR", siren: "123456782" },
-      "facture", "EUR", [],
+      "facture",
+      "EUR",
+      [],
     ],
     [
       "cii/xml_en16931_1.xml",
       { numero: "471102", date: "2018-03-05", ht: 47300, tva: 5687, ttc: 52987, tiers: "Lieferant GmbH" },
-      "facture", "EUR", [],
+      "facture",
+      "EUR",
+      [],
     ],
     [
       "cii/CII_business_example_01.xml",
       { numero: "TOSL108", date: "2013-06-30", ht: 143650, tva: 36528, ttc: 180178, tiers: "Salescompany ltd." },
-      "facture", "NOK", ["montants en NOK, pas en euros"],
+      "facture",
+      "NOK",
+      ["montants en NOK, pas en euros"],
     ],
   ])("%s", (nom, champs, type, devise, raisons) => {
     const r = lireXml(fichier(nom), {})!;
@@ -104,7 +119,7 @@ describe("licence comments before the root element", () => {
 
   it("reads an invoice whose root comes after several kilobytes of comments", () => {
     expect(licence.length).toBeGreaterThan(5000);
-    const cii = apresDeclaration(MINIMUM, licence + "<?xml-stylesheet href=\"facture.xsl\"?>\n<!-- autre -->\n");
+    const cii = apresDeclaration(MINIMUM, licence + '<?xml-stylesheet href="facture.xsl"?>\n<!-- autre -->\n');
     expect(genreXml(cii)).toBe("cii");
     expect(valeurs(lireXml(cii))).toEqual(valeurs(lireXml(MINIMUM)));
     const ubl = apresDeclaration(UBL, licence);
@@ -134,7 +149,10 @@ describe("kind of document", () => {
     ["<Invoice><cbc:ID>1</cbc:ID></Invoice>", "ubl"],
     ["<Invoice><ID>1</ID></Invoice>", undefined],
     ['<Order xmlns="urn:oasis:names:specification:ubl:schema:xsd:Order-2"><cbc:ID>1</cbc:ID></Order>', undefined],
-    ['<DespatchAdvice xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2"><cbc:ID>1</cbc:ID></DespatchAdvice>', undefined],
+    [
+      '<DespatchAdvice xmlns:cbc="urn:oasis:names:specification:ubl:schema:xsd:CommonBasicComponents-2"><cbc:ID>1</cbc:ID></DespatchAdvice>',
+      undefined,
+    ],
     ["<InvoiceList><cbc:ID>1</cbc:ID></InvoiceList>", undefined],
     ["pas du XML", undefined],
   ])("%s", (xml, genre) => {
@@ -172,8 +190,11 @@ describe("values", () => {
     const r = lireXml(code381)!;
     expect(r.type).toBe("avoir");
     expect(valeurs(r)).toMatchObject({ ht: -27300, tva: -3503, ttc: -30803 });
-    const negatifs = remplacer(remplacer(UBL_AVOIR, ">100.11</cbc:TaxExclusiveAmount>", ">-100.11</cbc:TaxExclusiveAmount>"),
-      ">100.11</cbc:TaxInclusiveAmount>", ">-100.11</cbc:TaxInclusiveAmount>");
+    const negatifs = remplacer(
+      remplacer(UBL_AVOIR, ">100.11</cbc:TaxExclusiveAmount>", ">-100.11</cbc:TaxExclusiveAmount>"),
+      ">100.11</cbc:TaxInclusiveAmount>",
+      ">-100.11</cbc:TaxInclusiveAmount>",
+    );
     expect(valeurs(lireXml(negatifs))).toMatchObject({ ht: -10011, tva: 0, ttc: -10011 });
     const cii381 = remplacer(MINIMUM, "<ram:TypeCode>380</ram:TypeCode>", "<ram:TypeCode>381</ram:TypeCode>");
     expect(lireXml(cii381)!.type).toBe("avoir");
@@ -217,9 +238,16 @@ describe("values", () => {
   });
 
   it("reads the VAT in the invoice currency among several, and flags a foreign currency", () => {
-    let xml = remplacer(MINIMUM, "<ram:InvoiceCurrencyCode>EUR</ram:InvoiceCurrencyCode>", "<ram:InvoiceCurrencyCode>usd</ram:InvoiceCurrencyCode>");
-    xml = remplacer(xml, '<ram:TaxTotalAmount currencyID="EUR">4.90</ram:TaxTotalAmount>',
-      '<ram:TaxTotalAmount currencyID="EUR">4.21</ram:TaxTotalAmount><ram:TaxTotalAmount currencyID="usd">4.90</ram:TaxTotalAmount>');
+    let xml = remplacer(
+      MINIMUM,
+      "<ram:InvoiceCurrencyCode>EUR</ram:InvoiceCurrencyCode>",
+      "<ram:InvoiceCurrencyCode>usd</ram:InvoiceCurrencyCode>",
+    );
+    xml = remplacer(
+      xml,
+      '<ram:TaxTotalAmount currencyID="EUR">4.90</ram:TaxTotalAmount>',
+      '<ram:TaxTotalAmount currencyID="EUR">4.21</ram:TaxTotalAmount><ram:TaxTotalAmount currencyID="usd">4.90</ram:TaxTotalAmount>',
+    );
     const r = lireXml(xml)!;
     expect(r.devise).toBe("USD");
     expect(valeurs(r)).toMatchObject({ ht: 10000, tva: 490, ttc: 10490 });
@@ -227,8 +255,11 @@ describe("values", () => {
   });
 
   it("falls back on the first VAT total when none is in the invoice currency", () => {
-    const xml = remplacer(MINIMUM, '<ram:TaxTotalAmount currencyID="EUR">4.90</ram:TaxTotalAmount>',
-      '<ram:TaxTotalAmount currencyID="CHF">4.70</ram:TaxTotalAmount><ram:TaxTotalAmount currencyID="GBP">4.10</ram:TaxTotalAmount>');
+    const xml = remplacer(
+      MINIMUM,
+      '<ram:TaxTotalAmount currencyID="EUR">4.90</ram:TaxTotalAmount>',
+      '<ram:TaxTotalAmount currencyID="CHF">4.70</ram:TaxTotalAmount><ram:TaxTotalAmount currencyID="GBP">4.10</ram:TaxTotalAmount>',
+    );
     expect(lireXml(xml)!.champs.tva?.valeur).toBe(470);
   });
 
@@ -247,12 +278,18 @@ describe("values", () => {
     const r = lireXml(virgule)!;
     expect(r.champs.ttc).toBeUndefined();
     expect(r.raisons).toEqual(["total TTC non trouvé"]);
-    const ecart = remplacer(MINIMUM, "<ram:GrandTotalAmount>104.90</ram:GrandTotalAmount>", "<ram:GrandTotalAmount>105.00</ram:GrandTotalAmount>");
+    const ecart = remplacer(
+      MINIMUM,
+      "<ram:GrandTotalAmount>104.90</ram:GrandTotalAmount>",
+      "<ram:GrandTotalAmount>105.00</ram:GrandTotalAmount>",
+    );
     expect(lireXml(ecart)!.raisons).toEqual(["HT + TVA ≠ TTC (écart 0,10 €)"]);
     const sansTva = remplacer(MINIMUM, '<ram:TaxTotalAmount currencyID="EUR">4.90</ram:TaxTotalAmount>', "");
     expect(lireXml(sansTva)!.raisons).toEqual(["HT ou TVA non trouvé"]);
-    const sansVendeur = MINIMUM.replace(/<ram:SellerTradeParty>[\s\S]*<\/ram:SellerTradeParty>/, "")
-      .replace(/<ram:ID>F20260023<\/ram:ID>/, "");
+    const sansVendeur = MINIMUM.replace(/<ram:SellerTradeParty>[\s\S]*<\/ram:SellerTradeParty>/, "").replace(
+      /<ram:ID>F20260023<\/ram:ID>/,
+      "",
+    );
     expect(lireXml(sansVendeur)!.raisons).toEqual(["fournisseur non trouvé", "n° de facture non trouvé"]);
   });
 

@@ -47,14 +47,13 @@ function structureSaine(octets: Uint8Array) {
 }
 
 const texteDe = (page: PageLue) => page.textes.map((t) => t.str).join("");
-const angleDe = (m: number[]) => (((Math.atan2(m[1], m[0]) * 180) / Math.PI) % 360 + 360) % 360;
+const angleDe = (m: number[]) => ((((Math.atan2(m[1], m[0]) * 180) / Math.PI) % 360) + 360) % 360;
 const tailleDe = (m: number[]) => Math.hypot(m[0], m[1]);
 const A4: [number, number, number, number] = [0, 0, 595.28, 841.89];
 
 // A page that leaves its transformation scaled, its clipping cut down to a small square in the
 // lower left, and one more saved state than it restores.
-const CONTENU_DEREGLE =
-  "2 0 0 2 0 0 cm q 1 0 0 1 15 15 cm 0 0 20 20 re W n 0 0 1 rg 0 0 20 20 re f " + ligne(2, 2, "Dessous");
+const CONTENU_DEREGLE = "2 0 0 2 0 0 cm q 1 0 0 1 15 15 cm 0 0 20 20 re W n 0 0 1 rg 0 0 20 20 re f " + ligne(2, 2, "Dessous");
 
 describe("merging sources", () => {
   it("copies pages of several files in the asked order, each as the renderer showed it", async () => {
@@ -94,7 +93,14 @@ describe("merging sources", () => {
     const ouverts = new Map();
     const sources = { f: fixture("free_fiber.pdf"), r: fixture("rotation.pdf") };
     for (const index of [0, 1]) {
-      const sortie = await construire(sources, [{ source: "f", index }, { source: "r", index }], { ouverts });
+      const sortie = await construire(
+        sources,
+        [
+          { source: "f", index },
+          { source: "r", index },
+        ],
+        { ouverts },
+      );
       expect((await lireAvecPdfjs(sortie)).pages).toHaveLength(2);
     }
     expect(chargement).toHaveBeenCalledTimes(2);
@@ -110,8 +116,7 @@ describe("merging sources", () => {
       pages: [0, 1, 2].map((n) => ({ contenus: [ligne(72, 700, `Page ${n + 1}`)] })),
     });
     const polices = (octets: Uint8Array, nom: string) =>
-      Object.values(objetsSelonQpdf(octets).objets).filter((o) => (o as Record<string, unknown>)?.["/BaseFont"] === nom)
-        .length;
+      Object.values(objetsSelonQpdf(octets).objets).filter((o) => (o as Record<string, unknown>)?.["/BaseFont"] === nom).length;
     const note = (texte: string) => [{ id: "a1", type: "texte", x: 72, y: 650, taille: 11, couleur: "bleu", texte, rot: 0 }];
     const toutes = await construire({ s: source }, [
       { source: "s", index: 2, annotations: note("trois"), tampon: "COPIE" },
@@ -128,7 +133,10 @@ describe("merging sources", () => {
       ["Page 2", "deux", "COPIE"],
     ]);
 
-    const deuxFois = await construire({ s: source }, [{ source: "s", index: 0 }, { source: "s", index: 0 }]);
+    const deuxFois = await construire({ s: source }, [
+      { source: "s", index: 0 },
+      { source: "s", index: 0 },
+    ]);
     expect(polices(deuxFois, "/Times-Roman")).toBe(2);
   });
 
@@ -265,9 +273,7 @@ describe("the stamp", () => {
   });
 
   it("is drawn on a page without any content", async () => {
-    const sortie = await construire({ s: fabriquerPdf({ pages: [{ contenus: [] }] }) }, [
-      { source: "s", index: 0, tampon: "COPIE" },
-    ]);
+    const sortie = await construire({ s: fabriquerPdf({ pages: [{ contenus: [] }] }) }, [{ source: "s", index: 0, tampon: "COPIE" }]);
     structureSaine(sortie);
     expect((await lireAvecPdfjs(sortie)).pages[0].textes.map((t) => t.str)).toEqual(["COPIE"]);
   });
@@ -387,7 +393,9 @@ describe("annotations", () => {
     ]);
     structureSaine(sortie);
     const image = rendreAvecPdftoppm(sortie, 1);
-    const px = (x: number, y: number) => [...image.rgb.subarray((Math.round(842 - y) * image.largeur + x) * 3, (Math.round(842 - y) * image.largeur + x) * 3 + 3)];
+    const px = (x: number, y: number) => [
+      ...image.rgb.subarray((Math.round(842 - y) * image.largeur + x) * 3, (Math.round(842 - y) * image.largeur + x) * 3 + 3),
+    ];
     const proche = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
     // Yellow multiplied over white, and black left black under the highlight.
     expect(proche(px(70, 540), [253, 232, 149])).toBe(true);
@@ -412,7 +420,11 @@ describe("annotations", () => {
       ],
     });
     const sortie = await construire({ s: vierge() }, [
-      { source: "s", index: 0, annotations: [stylo(40, 600), stylo(0.1, 400), stylo("épais", 200), { ...stylo(3, 100), points: [[1, 1]] }] },
+      {
+        source: "s",
+        index: 0,
+        annotations: [stylo(40, 600), stylo(0.1, 400), stylo("épais", 200), { ...stylo(3, 100), points: [[1, 1]] }],
+      },
     ]);
     const contenu = texteSelonQpdf(sortie);
     expect(contenu).toMatch(/\b12 w\b/);
@@ -463,8 +475,7 @@ describe("annotations", () => {
     const vert = (r: number, g: number, b: number) => g > 150 && r < 80 && b < 80;
     const rendu = rendreAvecPdftoppm(sortie, 1);
     const verts = pixels(rendu, vert);
-    const pres = (e: ReturnType<typeof emprise>, attendu: number[]) =>
-{
+    const pres = (e: ReturnType<typeof emprise>, attendu: number[]) => {
       for (const [i, v] of [e.x1, e.y1, e.x2, e.y2].entries()) expect(Math.abs(v - attendu[i])).toBeLessThanOrEqual(1);
     };
     // Pixel rows from the top: the page is 842 points high.
@@ -483,7 +494,13 @@ describe("failures", () => {
   it.each([
     [[], "Aucune page."],
     [Array.from({ length: 501 }, () => ({ source: "s", index: 0 })), "500 pages au plus."],
-    [[{ source: "s", index: 0 }, { source: "x", index: 0 }], "Fichier d’origine introuvable."],
+    [
+      [
+        { source: "s", index: 0 },
+        { source: "x", index: 0 },
+      ],
+      "Fichier d’origine introuvable.",
+    ],
     [[{ source: "s", index: 2 }], "Page introuvable."],
     [[{ source: "s", index: -1 }], "Page introuvable."],
     [[{ source: "s", index: 0.5 }], "Page introuvable."],
@@ -492,14 +509,15 @@ describe("failures", () => {
   });
 
   it("builds 500 pages, the most a document may hold", async () => {
-    const sortie = await construire({ s: source() }, Array.from({ length: 500 }, (_, i) => ({ source: "s", index: i % 2 })));
+    const sortie = await construire(
+      { s: source() },
+      Array.from({ length: 500 }, (_, i) => ({ source: "s", index: i % 2 })),
+    );
     expect((await lireAvecPdfjs(sortie)).pages).toHaveLength(500);
   });
 
   it("raises the writer's own error for a file protected by a password", async () => {
-    await expect(construire({ p: fixture("r6-both-passwords.pdf") }, [{ source: "p", index: 0 }])).rejects.toThrow(
-      /is encrypted/,
-    );
+    await expect(construire({ p: fixture("r6-both-passwords.pdf") }, [{ source: "p", index: 0 }])).rejects.toThrow(/is encrypted/);
   });
 
   it.skipIf(!QPDF)("raises the writer's own error for a file open to read but protected against changes", async () => {

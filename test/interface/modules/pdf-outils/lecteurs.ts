@@ -140,7 +140,19 @@ function decoderPng(png: Uint8Array): Image {
 export function rendreAvecPdftoppm(octets: Uint8Array, page: number): Image {
   return avecFichier(octets, (chemin, dossier) => {
     const sortie = join(dossier, "rendu");
-    const r = spawnSync("pdftoppm", ["-png", "-cropbox", "-r", "72", "-f", String(page), "-l", String(page), "-singlefile", chemin, sortie]);
+    const r = spawnSync("pdftoppm", [
+      "-png",
+      "-cropbox",
+      "-r",
+      "72",
+      "-f",
+      String(page),
+      "-l",
+      String(page),
+      "-singlefile",
+      chemin,
+      sortie,
+    ]);
     if (r.status !== 0) throw new Error(`pdftoppm : ${r.stderr}`);
     return decoderPng(new Uint8Array(readFileSync(`${sortie}.png`)));
   });
@@ -169,8 +181,10 @@ export function pixels(image: Image, test: (r: number, g: number, b: number) => 
 }
 
 export function emprise(points: readonly { x: number; y: number }[]) {
-  return points.reduce(
-    (e, p) => ({ x1: Math.min(e.x1, p.x), y1: Math.min(e.y1, p.y), x2: Math.max(e.x2, p.x), y2: Math.max(e.y2, p.y) }),
-    { x1: Infinity, y1: Infinity, x2: -Infinity, y2: -Infinity },
-  );
+  return points.reduce((e, p) => ({ x1: Math.min(e.x1, p.x), y1: Math.min(e.y1, p.y), x2: Math.max(e.x2, p.x), y2: Math.max(e.y2, p.y) }), {
+    x1: Infinity,
+    y1: Infinity,
+    x2: -Infinity,
+    y2: -Infinity,
+  });
 }

@@ -49,8 +49,28 @@ describe("listes de résultat", () => {
   it("dresse les quatre listes", () => {
     const t = tableaux(exemple());
     expect(t.pointes).toEqual([
-      ["Date paiement", "Libellé de la banque", "Montant", "N° facture", "Fournisseur ou client", "Date facture", "Montant factures", "Écart", "Raison"],
-      ["12/03/2026", "PRLV IMPRIMERIE QUAIS FV-20931", "-240,00", "FV-20931 + FV-20932", "Imprimerie des Quais SAS", "28/02/2026 + ", "240,00", "", ""],
+      [
+        "Date paiement",
+        "Libellé de la banque",
+        "Montant",
+        "N° facture",
+        "Fournisseur ou client",
+        "Date facture",
+        "Montant factures",
+        "Écart",
+        "Raison",
+      ],
+      [
+        "12/03/2026",
+        "PRLV IMPRIMERIE QUAIS FV-20931",
+        "-240,00",
+        "FV-20931 + FV-20932",
+        "Imprimerie des Quais SAS",
+        "28/02/2026 + ",
+        "240,00",
+        "",
+        "",
+      ],
       ["16/03/2026", "VIR DURAND", "115,00", "FC-1", "Durand", "10/03/2026", "120,00", "-5,00", "Escompte"],
     ]);
     expect(t.sans).toEqual([
@@ -110,24 +130,32 @@ describe("listes de résultat", () => {
 
   const soffice = spawnSync("sh", ["-c", "command -v soffice || command -v libreoffice"], { encoding: "utf8" }).stdout.trim();
 
-  it.skipIf(!soffice)("s’ouvre dans LibreOffice avec des montants lus comme nombres", () => {
-    const dossier = mkdtempSync(join(tmpdir(), "pointage-"));
-    try {
-      writeFileSync(join(dossier, "pointage.xlsx"), octetsExport(exemple(), "xlsx", fflate));
-      // Text cells quoted, numbers bare: a bare -240 proves LibreOffice read a number.
-      execFileSync(soffice, [
-        "--headless",
-        "--convert-to",
-        'csv:Text - txt - csv (StarCalc):59,34,76,1,,1033,true,true',
-        "--outdir",
-        dossier,
-        join(dossier, "pointage.xlsx"),
-      ], { timeout: 120_000, env: { ...process.env, HOME: dossier } });
-      const lignes = readFileSync(join(dossier, "pointage.csv"), "utf8").trim().split(/\r?\n/);
-      expect(lignes[1].split(";")[2]).toBe("-240");
-      expect(lignes[1].split(";")[1]).toBe('"PRLV IMPRIMERIE QUAIS FV-20931"');
-    } finally {
-      rmSync(dossier, { recursive: true, force: true });
-    }
-  }, 180_000);
+  it.skipIf(!soffice)(
+    "s’ouvre dans LibreOffice avec des montants lus comme nombres",
+    () => {
+      const dossier = mkdtempSync(join(tmpdir(), "pointage-"));
+      try {
+        writeFileSync(join(dossier, "pointage.xlsx"), octetsExport(exemple(), "xlsx", fflate));
+        // Text cells quoted, numbers bare: a bare -240 proves LibreOffice read a number.
+        execFileSync(
+          soffice,
+          [
+            "--headless",
+            "--convert-to",
+            "csv:Text - txt - csv (StarCalc):59,34,76,1,,1033,true,true",
+            "--outdir",
+            dossier,
+            join(dossier, "pointage.xlsx"),
+          ],
+          { timeout: 120_000, env: { ...process.env, HOME: dossier } },
+        );
+        const lignes = readFileSync(join(dossier, "pointage.csv"), "utf8").trim().split(/\r?\n/);
+        expect(lignes[1].split(";")[2]).toBe("-240");
+        expect(lignes[1].split(";")[1]).toBe('"PRLV IMPRIMERIE QUAIS FV-20931"');
+      } finally {
+        rmSync(dossier, { recursive: true, force: true });
+      }
+    },
+    180_000,
+  );
 });

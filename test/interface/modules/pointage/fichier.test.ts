@@ -76,7 +76,12 @@ describe("le fichier .pointage", () => {
 
   it("rend le même pointage pour des pointages faits au hasard", () => {
     const operation = fc.oneof(
-      fc.record({ genre: fc.constant("lier"), ms: fc.array(fc.nat(9), { minLength: 1, maxLength: 2 }), fs: fc.array(fc.nat(7), { minLength: 1, maxLength: 3 }), raison: fc.constantFrom("", "partiel", "frais", "escompte", "autre") }),
+      fc.record({
+        genre: fc.constant("lier"),
+        ms: fc.array(fc.nat(9), { minLength: 1, maxLength: 2 }),
+        fs: fc.array(fc.nat(7), { minLength: 1, maxLength: 3 }),
+        raison: fc.constantFrom("", "partiel", "frais", "escompte", "autre"),
+      }),
       fc.record({ genre: fc.constant("delier"), i: fc.nat(5) }),
       fc.record({ genre: fc.constant("marquer"), i: fc.nat(9), cat: fc.string({ maxLength: 50 }), auto: fc.boolean() }),
       fc.record({ genre: fc.constant("retirer"), i: fc.nat(9) }),
@@ -88,7 +93,13 @@ describe("le fichier .pointage", () => {
       fc.property(
         fc.array(fc.record({ date: jour, libelle: fc.string({ maxLength: 40 }), montant: somme }), { maxLength: 10 }),
         fc.array(
-          fc.record({ tiers: fc.string({ maxLength: 20 }), numero: fc.string({ maxLength: 8 }), date: fc.oneof(jour, fc.constant("")), ttc: somme, sens: fc.constantFrom("achat", "vente", "") }),
+          fc.record({
+            tiers: fc.string({ maxLength: 20 }),
+            numero: fc.string({ maxLength: 8 }),
+            date: fc.oneof(jour, fc.constant("")),
+            ttc: somme,
+            sens: fc.constantFrom("achat", "vente", ""),
+          }),
           { maxLength: 8 },
         ),
         fc.array(operation, { maxLength: 25 }),
@@ -139,8 +150,7 @@ describe("le fichier .pointage", () => {
 
 describe("un fichier abîmé ou modifié est refusé", () => {
   const base = () => JSON.parse(serialiser(riche()));
-  const id = (o: { mouvements: { id: string; libelle: string }[] }, libelle: string) =>
-    o.mouvements.find((x) => x.libelle === libelle)!.id;
+  const id = (o: { mouvements: { id: string; libelle: string }[] }, libelle: string) => o.mouvements.find((x) => x.libelle === libelle)!.id;
   type Fichier = ReturnType<typeof base>;
   const cas: [string, (o: Fichier) => unknown][] = [
     ["ce n’est pas un fichier de pointage", () => "pas du JSON"],
@@ -182,10 +192,21 @@ describe("un fichier abîmé ou modifié est refusé", () => {
     ["lien : sens contraire", (o) => ((o.mouvements.find((x: { id: string }) => x.id === o.liens[0].m[0]).montant = 24000), o)],
     ["écart", (o) => ((o.liens[3].raison = ""), o)],
     ["écart", (o) => ((o.liens[0].raison = "frais"), o)],
-    ["lien : une de ces factures est déjà payée", (o) => ((o.liens[3].f = o.liens[0].f.slice(0, 1)), (o.liens[3].m = [id(o, "CB INCONNU")]), o)],
+    [
+      "lien : une de ces factures est déjà payée",
+      (o) => ((o.liens[3].f = o.liens[0].f.slice(0, 1)), (o.liens[3].m = [id(o, "CB INCONNU")]), o),
+    ],
     ["lien : ce paiement est déjà relié", (o) => ((o.liens[3].m = o.liens[0].m), o)],
     ["lien : paiement ou facture en double", (o) => ((o.liens[0].f = [o.liens[0].f[0], o.liens[0].f[0]]), o)],
-    ["paiement partiel", (o) => ((o.liens[3].raison = "partiel"), (o.liens[3].ecart = 500), (o.mouvements.find((x: { id: string }) => x.id === o.liens[3].m[0]).montant = 13000), o)],
+    [
+      "paiement partiel",
+      (o) => (
+        (o.liens[3].raison = "partiel"),
+        (o.liens[3].ecart = 500),
+        (o.mouvements.find((x: { id: string }) => x.id === o.liens[3].m[0]).montant = 13000),
+        o
+      ),
+    ],
     ["identifiant", (o) => ((o.liens[0].id = "l0x"), o)],
     ["identifiant", (o) => ((o.liens[1].id = o.liens[0].id), o)],
     ["sans facture attendue", (o) => ({ ...o, attendus: [] })],
@@ -221,8 +242,6 @@ describe("un fichier abîmé ou modifié est refusé", () => {
   });
 
   it("refuse un fichier de plus de 40 Mio avant de le lire", () => {
-    expect(() => relire(" ".repeat(40 * 1024 * 1024 + 1))).toThrow(
-      new FichierAbime("taille"),
-    );
+    expect(() => relire(" ".repeat(40 * 1024 * 1024 + 1))).toThrow(new FichierAbime("taille"));
   });
 });

@@ -61,14 +61,22 @@ describe("ajouts", () => {
 
   it("refuse d’aller au-delà des limites sans rien ajouter", () => {
     const p = nouveau();
-    ajouterFactures(p, Array.from({ length: 19999 }, (_, i) => fa(`F${i}`, "X", "", 100 + i)), "a.csv");
+    ajouterFactures(
+      p,
+      Array.from({ length: 19999 }, (_, i) => fa(`F${i}`, "X", "", 100 + i)),
+      "a.csv",
+    );
     expect(() => ajouterFactures(p, [fa("N1", "X", "", 1), fa("N2", "X", "", 2)], "b.csv")).toThrow(
       new Error("Trop de factures (20\u202f000 au plus par pointage)."),
     );
     expect(p.factures).toHaveLength(19999);
     expect(p.sources).toHaveLength(1);
     const q = nouveau();
-    ajouterMouvements(q, Array.from({ length: 50000 }, (_, i) => mv("2026-11-03", `CB ${i}`, -1)), "a.csv");
+    ajouterMouvements(
+      q,
+      Array.from({ length: 50000 }, (_, i) => mv("2026-11-03", `CB ${i}`, -1)),
+      "a.csv",
+    );
     expect(() => ajouterMouvements(q, [mv("2026-11-04", "UN DE PLUS", -1)], "b.csv")).toThrow(
       new Error("Trop de mouvements (50\u202f000 au plus par pointage)."),
     );
@@ -78,11 +86,7 @@ describe("ajouts", () => {
 describe("liens", () => {
   it("paie deux factures d’un coup, ou une facture en deux fois", () => {
     const p = pointage(
-      [
-        mv("2026-11-03", "PRLV A", -12000),
-        mv("2026-11-04", "PRLV B", -9500),
-        mv("2026-11-05", "PRLV C", -500),
-      ],
+      [mv("2026-11-03", "PRLV A", -12000), mv("2026-11-04", "PRLV B", -9500), mv("2026-11-05", "PRLV C", -500)],
       [fa("A1", "A", "2026-11-01", 10000), fa("A2", "A", "2026-11-01", 2000), fa("B1", "B", "2026-11-01", 10000)],
     );
     const l1 = lier(p, [m(p, "PRLV A")], [f(p, "A1"), f(p, "A2")]);
@@ -138,7 +142,12 @@ describe("liens", () => {
     lier(p, [m(p, "PRLV DEJA")], [f(p, "PAYEE")]);
     const ix = index(p);
     const bilan = (ms: string[], fs: string[]) =>
-      bilanLien(ms.map((x) => ix.mouvement.get(x)), fs.map((x) => ix.facture.get(x)), ix.reste, (id) => ix.lienDe.has(id));
+      bilanLien(
+        ms.map((x) => ix.mouvement.get(x)),
+        fs.map((x) => ix.facture.get(x)),
+        ix.reste,
+        (id) => ix.lienDe.has(id),
+      );
     expect(bilan([], [f(p, "ACH")]).erreur).toBe("Choisissez un paiement et au moins une facture.");
     expect(bilan([m(p, "PRLV")], ["f999"]).erreur).toBe("Choisissez un paiement et au moins une facture.");
     expect(bilan([m(p, "PRLV")], [f(p, "ACH"), f(p, "ACH")]).erreur).toBe("Paiement ou facture en double.");

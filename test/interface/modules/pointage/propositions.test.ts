@@ -102,10 +102,7 @@ describe("propositions", () => {
   });
 
   it("choisit parmi plusieurs candidates celle qui porte le numéro", () => {
-    const p = pointage(
-      [debit],
-      [achat("2026-03-01"), fa("FV-30000", "Imprimerie des Quais SAS", "2026-03-10", 24000)],
-    );
+    const p = pointage([debit], [achat("2026-03-01"), fa("FV-30000", "Imprimerie des Quais SAS", "2026-03-10", 24000)]);
     expect(propositions(p).get(p.mouvements[0].id)).toEqual({
       genre: "evident",
       factures: [f(p, "FV-20931")],

@@ -122,9 +122,7 @@ describe("relevé à colonne signée", () => {
   });
 
   it("devine les colonnes d’une table sans titres d’après leur contenu", () => {
-    const lignes = csv(
-      ["03/11/2026;PRLV EDF;-45,90;04/11/2026;FR76", "05/11/2026;VIR CLIENT;+120,00;05/11/2026;FR76"].join("\n"),
-    ).lignes;
+    const lignes = csv(["03/11/2026;PRLV EDF;-45,90;04/11/2026;FR76", "05/11/2026;VIR CLIENT;+120,00;05/11/2026;FR76"].join("\n")).lignes;
     const r = lireReleve(lignes);
     expect(r.entete).toBe(-1);
     expect(r.roles).toEqual(["date", "libelle", "montant", "ignorer", "libelle"]);
@@ -187,9 +185,7 @@ describe("limite d’une table", () => {
   it("lit 50 000 mouvements et refuse le 50 001e", () => {
     const lignes = Array.from({ length: 50001 }, (_, i) => ["03/11/2026", `CB ${i}`, "-1,00"]);
     expect(lireAvecRoles(lignes.slice(1), 0, ["date", "libelle", "montant"]).mouvements).toHaveLength(50000);
-    expect(() => lireAvecRoles(lignes, 0, ["date", "libelle", "montant"])).toThrow(
-      new Error("Trop de mouvements (50\u202f000 au plus)."),
-    );
+    expect(() => lireAvecRoles(lignes, 0, ["date", "libelle", "montant"])).toThrow(new Error("Trop de mouvements (50\u202f000 au plus)."));
   });
 });
 
@@ -223,11 +219,15 @@ describe("relevé Excel", () => {
       "_rels/.rels": texte(
         `<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/officeDocument" Target="xl/workbook.xml"/></Relationships>`,
       ),
-      "xl/workbook.xml": texte(`<?xml version="1.0"?><workbook ${ns} xmlns:r="${rel}"><sheets><sheet name="Relevé" sheetId="1" r:id="rId1"/></sheets></workbook>`),
+      "xl/workbook.xml": texte(
+        `<?xml version="1.0"?><workbook ${ns} xmlns:r="${rel}"><sheets><sheet name="Relevé" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+      ),
       "xl/_rels/workbook.xml.rels": texte(
         `<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="${rel}/worksheet" Target="worksheets/sheet1.xml"/><Relationship Id="rId2" Type="${rel}/sharedStrings" Target="sharedStrings.xml"/><Relationship Id="rId3" Type="${rel}/styles" Target="styles.xml"/></Relationships>`,
       ),
-      "xl/styles.xml": texte(`<?xml version="1.0"?><styleSheet ${ns}><cellXfs count="2"><xf numFmtId="0"/><xf numFmtId="14" applyNumberFormat="1"/></cellXfs></styleSheet>`),
+      "xl/styles.xml": texte(
+        `<?xml version="1.0"?><styleSheet ${ns}><cellXfs count="2"><xf numFmtId="0"/><xf numFmtId="14" applyNumberFormat="1"/></cellXfs></styleSheet>`,
+      ),
       "xl/sharedStrings.xml": texte(
         `<?xml version="1.0"?><sst ${ns}>${chaines.map((s) => `<si><t>${s.replace(/&/g, "&amp;").replace(/</g, "&lt;")}</t></si>`).join("")}</sst>`,
       ),

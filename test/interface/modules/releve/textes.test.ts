@@ -261,7 +261,9 @@ describe("camt.05x", () => {
 
   it("lit une remise groupée de 30 000 opérations en une seule écriture", () => {
     const noms = Array.from({ length: 30000 }, (_, i) => `Adhérent ${String(i).padStart(5, "0")}`);
-    const details = noms.map((nom) => `<TxDtls><RltdPties><Dbtr><Nm>${nom}</Nm></Dbtr></RltdPties><RmtInf><Ustrd>COTISATION</Ustrd></RmtInf></TxDtls>`);
+    const details = noms.map(
+      (nom) => `<TxDtls><RltdPties><Dbtr><Nm>${nom}</Nm></Dbtr></RltdPties><RmtInf><Ustrd>COTISATION</Ustrd></RmtInf></TxDtls>`,
+    );
     const xml = `<Document><BkToCstmrStmt><Stmt><Ntry><Amt Ccy="EUR">300000.00</Amt><CdtDbtInd>CRDT</CdtDbtInd><BookgDt><Dt>2026-11-03</Dt></BookgDt><NtryDtls><Btch><NbOfTxs>30000</NbOfTxs></Btch>${details.join("")}</NtryDtls></Ntry></Stmt></BkToCstmrStmt></Document>`;
     expect(resume(lireTexte("camt", xml))).toEqual([mv("2026-11-03", 30000000, noms.join(" · ").slice(0, 300))]);
   });
@@ -288,7 +290,11 @@ describe("MT940", () => {
     ]);
     const danske = resume(lire("mt940/MT940_FI_Example.sta"));
     expect(danske[0]).toEqual(
-      mv("2009-10-01", 23, "DANSKE BANK HOLMENS KANAL 2-12 · 111111-11111111 · DABADKKK · For your inform. IBAN no.: FI1111111111111111 · Interest"),
+      mv(
+        "2009-10-01",
+        23,
+        "DANSKE BANK HOLMENS KANAL 2-12 · 111111-11111111 · DABADKKK · For your inform. IBAN no.: FI1111111111111111 · Interest",
+      ),
     );
     expect(danske[1]).toEqual(mv("2009-09-25", -58392, "11100304030101391234 · 1110030403010139 1234 Beneficiary name Beneficiary name"));
     expect(danske.map((m) => m.montant)).toEqual([23, -58392, -39040, -26541, -6260, -5500]);
@@ -332,8 +338,7 @@ describe("MT940", () => {
 });
 
 describe("limite d’un relevé", () => {
-  const mt940 = (n: number) =>
-    ":20:X\n" + Array.from({ length: n }, (_, i) => `:61:261103D${(i % 900) + 1},00NTRFREF${i}`).join("\n");
+  const mt940 = (n: number) => ":20:X\n" + Array.from({ length: n }, (_, i) => `:61:261103D${(i % 900) + 1},00NTRFREF${i}`).join("\n");
 
   it("lit 50 000 mouvements et refuse le 50 001e", () => {
     expect(lireTexte("mt940", mt940(50000)).mouvements).toHaveLength(50000);

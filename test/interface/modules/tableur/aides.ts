@@ -37,7 +37,8 @@ export async function refus(operation: () => unknown): Promise<string> {
 
 export const codec = async () => fflate;
 
-const NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
+const NS =
+  'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
 
 // A small workbook package made by hand, for the cases no program writes.
 export function classeur(parties: {
@@ -49,12 +50,15 @@ export function classeur(parties: {
   autres?: Record<string, string | Uint8Array>;
 }): Uint8Array {
   const entrees: Record<string, Uint8Array> = {
-    "xl/workbook.xml": utf8(`<?xml version="1.0"?><workbook ${NS}>${parties.classeurPr ?? ""}<sheets>${parties.feuilles ?? '<sheet name="Données" sheetId="1" r:id="rId1"/>'}</sheets></workbook>`),
+    "xl/workbook.xml": utf8(
+      `<?xml version="1.0"?><workbook ${NS}>${parties.classeurPr ?? ""}<sheets>${parties.feuilles ?? '<sheet name="Données" sheetId="1" r:id="rId1"/>'}</sheets></workbook>`,
+    ),
     "xl/_rels/workbook.xml.rels": utf8(
       '<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="worksheet" Target="worksheets/sheet1.xml"/></Relationships>',
     ),
   };
-  if (parties.feuille !== undefined) entrees["xl/worksheets/sheet1.xml"] = utf8(`<worksheet ${NS}><sheetData>${parties.feuille}</sheetData></worksheet>`);
+  if (parties.feuille !== undefined)
+    entrees["xl/worksheets/sheet1.xml"] = utf8(`<worksheet ${NS}><sheetData>${parties.feuille}</sheetData></worksheet>`);
   if (parties.partages !== undefined) entrees["xl/sharedStrings.xml"] = utf8(`<sst ${NS}>${parties.partages}</sst>`);
   if (parties.styles !== undefined) entrees["xl/styles.xml"] = utf8(`<styleSheet ${NS}>${parties.styles}</styleSheet>`);
   for (const [nom, contenu] of Object.entries(parties.autres ?? {})) entrees[nom] = typeof contenu === "string" ? utf8(contenu) : contenu;

@@ -4,7 +4,35 @@ import { describe, expect, it } from "vitest";
 import { decouperCsv, ecrireCsv, ecrireXlsx, lireXlsx } from "../../../../src/interface/modules/tableur";
 
 // Cells made of the characters that trouble writers and readers most.
-const caractere = fc.constantFrom("a", "Z", "é", "€", "Œ", " ", "\u00A0", "\uFEFF", '"', ";", ",", "\t", "|", "\r", "\n", "&", "<", ">", "'", "_", "x", "0", "1", "F", "😀", "\u0081", "\u009D");
+const caractere = fc.constantFrom(
+  "a",
+  "Z",
+  "é",
+  "€",
+  "Œ",
+  " ",
+  "\u00A0",
+  "\uFEFF",
+  '"',
+  ";",
+  ",",
+  "\t",
+  "|",
+  "\r",
+  "\n",
+  "&",
+  "<",
+  ">",
+  "'",
+  "_",
+  "x",
+  "0",
+  "1",
+  "F",
+  "😀",
+  "\u0081",
+  "\u009D",
+);
 const cellule = fc.string({ unit: caractere, maxLength: 8 });
 const table = fc.array(fc.array(cellule, { minLength: 1, maxLength: 5 }), { maxLength: 6 });
 

@@ -17,7 +17,13 @@ describe("decoderTexte", () => {
     ["8 bytes of UTF-16BE without mark", octets(0, "a", 0, ";", 0, "b", 0, "c"), "a;bc", "utf-16be", false],
     ["strict UTF-8", utf8("Zoë;€"), "Zoë;€", "utf-8", false],
     ["a lone E9 is Windows-1252", octets("caf", 0xe9), "café", "windows-1252", false],
-    ["0x80 and 0x81 in Windows-1252", octets(0x80, 0x81, 0x8d, 0x8f, 0x90, 0x9d, 0x9f), "€\u0081\u008D\u008F\u0090\u009DŸ", "windows-1252", false],
+    [
+      "0x80 and 0x81 in Windows-1252",
+      octets(0x80, 0x81, 0x8d, 0x8f, 0x90, 0x9d, 0x9f),
+      "€\u0081\u008D\u008F\u0090\u009DŸ",
+      "windows-1252",
+      false,
+    ],
     ["empty", octets(), "", "utf-8", false],
   ])("%s", (_, bytes, texte, encodage, bom) => {
     expect(decoderTexte(bytes)).toEqual({ texte, encodage, bom });
@@ -74,8 +80,15 @@ describe("devinerSeparateur", () => {
 
 describe("completer", () => {
   it("makes the table rectangular, setting aside trailing blank cells", () => {
-    const tableau: Tableau = { lignes: [["a", "b", " ", "\u00A0", "\u0085\u202F"], ["c"], ["d", " ", "e", ""]], format: { type: "xlsx", feuille: "F", autresFeuilles: 0 } };
-    expect(completer(tableau).lignes).toEqual([["a", "b", " "], ["c", "", ""], ["d", " ", "e"]]);
+    const tableau: Tableau = {
+      lignes: [["a", "b", " ", "\u00A0", "\u0085\u202F"], ["c"], ["d", " ", "e", ""]],
+      format: { type: "xlsx", feuille: "F", autresFeuilles: 0 },
+    };
+    expect(completer(tableau).lignes).toEqual([
+      ["a", "b", " "],
+      ["c", "", ""],
+      ["d", " ", "e"],
+    ]);
   });
 
   it.each([
@@ -130,13 +143,21 @@ describe("lireCsv", () => {
   it("reads an Excel CSV UTF-8 export with embedded line breaks", () => {
     const tableau = lireCsv(fixture("csv/crlf.csv"));
     expect(tableau.format).toEqual({ type: "csv", sep: ",", encodage: "utf-8", bom: true, fin: "\r\n", finale: false });
-    expect(tableau.lignes).toEqual([["Normal", "abc\ndef"], ["Formula", "abc\r\ndef"], ["Test", ""]]);
+    expect(tableau.lignes).toEqual([
+      ["Normal", "abc\ndef"],
+      ["Formula", "abc\r\ndef"],
+      ["Test", ""],
+    ]);
   });
 
   it("reads an ISO-8859-1 file as Windows-1252", () => {
     const tableau = lireCsv(fixture("csv/test_latin1.csv"));
     expect(tableau.format).toMatchObject({ sep: ",", encodage: "windows-1252", finale: false });
-    expect(tableau.lignes).toEqual([["a", "b", "c"], ["1", "2", "3"], ["4", "5", "©"]]);
+    expect(tableau.lignes).toEqual([
+      ["a", "b", "c"],
+      ["1", "2", "3"],
+      ["4", "5", "©"],
+    ]);
   });
 
   it("reads French open data with doubled quotes in JSON fields", () => {
@@ -157,15 +178,24 @@ describe("lireCsv", () => {
   });
 
   it("drops trailing rows of empty cells, keeps rows of spaces and the empty last column goes", () => {
-    expect(lireCsv(utf8("a;b;\nc;d;\n;;\n;\n")).lignes).toEqual([["a", "b"], ["c", "d"]]);
-    expect(lireCsv(utf8("a;b\n ; \n")).lignes).toEqual([["a", "b"], [" ", " "]]);
+    expect(lireCsv(utf8("a;b;\nc;d;\n;;\n;\n")).lignes).toEqual([
+      ["a", "b"],
+      ["c", "d"],
+    ]);
+    expect(lireCsv(utf8("a;b\n ; \n")).lignes).toEqual([
+      ["a", "b"],
+      [" ", " "],
+    ]);
   });
 
   it.each([
     ["", "Le fichier est vide."],
     ["\r\n\n\r", "Le fichier est vide."],
     [";;;\n;;", "Le fichier est vide."],
-    ['a;b\nc;"d\ne;f\n', "Le fichier semble abîmé : un guillemet ouvert ligne 2 n’est jamais refermé (tout le reste tomberait dans une seule case)."],
+    [
+      'a;b\nc;"d\ne;f\n',
+      "Le fichier semble abîmé : un guillemet ouvert ligne 2 n’est jamais refermé (tout le reste tomberait dans une seule case).",
+    ],
     [Array.from({ length: 201 }, (_, i) => `c${i}`).join(";"), "Trop de colonnes (200 au plus)."],
   ])("refuses %#", async (texte, message) => {
     expect(await refus(() => lireCsv(utf8(texte)))).toBe(message);
@@ -173,13 +203,18 @@ describe("lireCsv", () => {
 
   it("judges rows far wider than the limit as completion would", async () => {
     const vides = ";".repeat(1000);
-    expect(lireCsv(utf8(`a;b\n${vides} \n`)).lignes).toEqual([["a", "b"], ["", ""]]);
+    expect(lireCsv(utf8(`a;b\n${vides} \n`)).lignes).toEqual([
+      ["a", "b"],
+      ["", ""],
+    ]);
     expect(lireCsv(utf8(`a;b\n${vides}\n${vides}`)).lignes).toEqual([["a", "b"]]);
     expect(lireCsv(utf8(`a;b\n${";".repeat(199)}x;${vides}`)).lignes[1]).toHaveLength(200);
     for (const avant of [200, 201, 500]) {
       expect(await refus(() => lireCsv(utf8(`a;b\n${";".repeat(avant)}x;${vides}`)))).toBe("Trop de colonnes (200 au plus).");
     }
-    expect(await refus(() => lireCsv(utf8(`a;b\n${";".repeat(300)}x\n"`)))).toMatch(/^Le fichier semble abîmé : un guillemet ouvert ligne 3 /);
+    expect(await refus(() => lireCsv(utf8(`a;b\n${";".repeat(300)}x\n"`)))).toMatch(
+      /^Le fichier semble abîmé : un guillemet ouvert ligne 3 /,
+    );
     expect(await refus(() => lireCsv(utf8(";".repeat(62_000_000))))).toBe("Le fichier est vide.");
   });
 

@@ -5,7 +5,15 @@ import { join } from "node:path";
 import { build } from "esbuild";
 import * as fflate from "fflate";
 import { describe, expect, it } from "vitest";
-import { ecrireClasseur, ecrireCsv, ecrireXlsx, lireCsv, lireXlsx, nomsDeFeuilles, type Cellules } from "../../../../src/interface/modules/tableur";
+import {
+  ecrireClasseur,
+  ecrireCsv,
+  ecrireXlsx,
+  lireCsv,
+  lireXlsx,
+  nomsDeFeuilles,
+  type Cellules,
+} from "../../../../src/interface/modules/tableur";
 
 const parties = (octets: Uint8Array) => {
   const brut = fflate.unzipSync(octets);
@@ -42,7 +50,10 @@ describe("ecrireCsv", () => {
     const lu = lireCsv(original);
     if (lu.format.type !== "csv") throw new Error("CSV attendu");
     expect(lu.format.encodage).toBe("windows-1252");
-    expect(lu.lignes).toEqual([["a\u0081", "\u008D\u008F"], ["\u0090", "\u009D€"]]);
+    expect(lu.lignes).toEqual([
+      ["a\u0081", "\u008D\u008F"],
+      ["\u0090", "\u009D€"],
+    ]);
     const { octets, perdus } = ecrireCsv(lu.lignes, lu.format);
     expect(perdus).toBe(0);
     expect(octets).toEqual(original);
@@ -92,18 +103,45 @@ describe("ecrireCsv", () => {
 
 describe("nomsDeFeuilles", () => {
   it.each([
-    [["a/b", "c\\d?e*[f]:g"], ["a b", "c d e  f  g"]],
+    [
+      ["a/b", "c\\d?e*[f]:g"],
+      ["a b", "c d e  f  g"],
+    ],
     [["x".repeat(40)], ["x".repeat(31)]],
-    [["Un", "", "  "], ["Un", "Feuille2", "Feuille3"]],
-    [["Liste", "liste", "LISTE"], ["Liste", "liste (2)", "LISTE (3)"]],
-    [["''Relevé'''", "'"], ["Relevé", "Feuille2"]],
-    [["y".repeat(31), "y".repeat(31)], ["y".repeat(31), "y".repeat(27) + " (2)"]],
-    [["Feuille2", ""], ["Feuille2", "Feuille2 (2)"]],
-    [["abc (2)", "abc", "abc"], ["abc (2)", "abc", "abc (3)"]],
+    [
+      ["Un", "", "  "],
+      ["Un", "Feuille2", "Feuille3"],
+    ],
+    [
+      ["Liste", "liste", "LISTE"],
+      ["Liste", "liste (2)", "LISTE (3)"],
+    ],
+    [
+      ["''Relevé'''", "'"],
+      ["Relevé", "Feuille2"],
+    ],
+    [
+      ["y".repeat(31), "y".repeat(31)],
+      ["y".repeat(31), "y".repeat(27) + " (2)"],
+    ],
+    [
+      ["Feuille2", ""],
+      ["Feuille2", "Feuille2 (2)"],
+    ],
+    [
+      ["abc (2)", "abc", "abc"],
+      ["abc (2)", "abc", "abc (3)"],
+    ],
     // No name may begin or end with an apostrophe, even once cut or trimmed.
-    [[" 'Relevé' ", "a".repeat(30) + "'b", "''"], ["Relevé", "a".repeat(30), "Feuille3"]],
+    [
+      [" 'Relevé' ", "a".repeat(30) + "'b", "''"],
+      ["Relevé", "a".repeat(30), "Feuille3"],
+    ],
     // Characters the format cannot hold are not there to make a name differ.
-    [["a\u0001", "a\u0002", "\u0003"], ["a", "a (2)", "Feuille3"]],
+    [
+      ["a\u0001", "a\u0002", "\u0003"],
+      ["a", "a (2)", "Feuille3"],
+    ],
   ])("%j gives %j", (voulus, attendus) => {
     expect(nomsDeFeuilles(voulus)).toEqual(attendus);
   });
@@ -123,7 +161,7 @@ describe("ecrireXlsx and ecrireClasseur", () => {
     ["Émile & <Cie>", "12,5", "0612345678"],
     ["", "-0,5", ""],
     [],
-    ["dit \"x\" l'a", "1 234,5", "007", "+5", ".5", "1,2,3", "bip\u0001\uFFFF", "_x0041_"],
+    ['dit "x" l\'a', "1 234,5", "007", "+5", ".5", "1,2,3", "bip\u0001\uFFFF", "_x0041_"],
     ["l1\r\nl2"],
   ];
   const nombres = (r: number, c: number) => r > 0 && c >= 1;
@@ -137,7 +175,7 @@ describe("ecrireXlsx and ecrireClasseur", () => {
       ["Émile & <Cie>", "12,5", "0612345678", "", "", "", "", ""],
       ["", "-0,5", "", "", "", "", "", ""],
       ["", "", "", "", "", "", "", ""],
-      ["dit \"x\" l'a", "1 234,5", "007", "+5", ".5", "1,2,3", "bip", "_x0041_"],
+      ['dit "x" l\'a', "1 234,5", "007", "+5", ".5", "1,2,3", "bip", "_x0041_"],
       ["l1\r\nl2", "", "", "", "", "", "", ""],
     ]);
     // A leading zero is no number: the telephone stays text.
@@ -147,14 +185,23 @@ describe("ecrireXlsx and ecrireClasseur", () => {
   it("writes the parts as the format wants them, on one line each", () => {
     // The last row holds a line break of its own.
     const p = parties(ecrireXlsx(lignes.slice(0, -1), fflate, { estNombre: nombres }));
-    expect(Object.keys(p)).toEqual(["[Content_Types].xml", "_rels/.rels", "xl/workbook.xml", "xl/_rels/workbook.xml.rels", "xl/styles.xml", "xl/worksheets/sheet1.xml"]);
+    expect(Object.keys(p)).toEqual([
+      "[Content_Types].xml",
+      "_rels/.rels",
+      "xl/workbook.xml",
+      "xl/_rels/workbook.xml.rels",
+      "xl/styles.xml",
+      "xl/worksheets/sheet1.xml",
+    ]);
     for (const contenu of Object.values(p)) {
       expect(contenu.startsWith('<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n<')).toBe(true);
       expect(contenu.split("\n")).toHaveLength(2);
       expect(contenu.split("\n")[1]).not.toMatch(/>\s+</);
     }
     const feuille = p["xl/worksheets/sheet1.xml"];
-    expect(feuille).toContain('<sheetViews><sheetView workbookViewId="0"><pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews><cols><col min="1" max="8" width="20" customWidth="1"/></cols>');
+    expect(feuille).toContain(
+      '<sheetViews><sheetView workbookViewId="0"><pane ySplit="1" topLeftCell="A2" activePane="bottomLeft" state="frozen"/></sheetView></sheetViews><cols><col min="1" max="8" width="20" customWidth="1"/></cols>',
+    );
     expect(feuille).toContain('<row r="1"><c r="A1" t="inlineStr" s="1"><is><t xml:space="preserve">Nom</t></is></c>');
     expect(feuille).toContain('<c r="B2"><v>12.5</v></c><c r="C2" t="inlineStr"><is><t xml:space="preserve">0612345678</t></is></c>');
     expect(feuille).toContain('<row r="3"><c r="B3"><v>-0.5</v></c></row><row r="4"/>');
@@ -162,7 +209,9 @@ describe("ecrireXlsx and ecrireClasseur", () => {
     expect(feuille).toContain("dit &quot;x&quot; l'a");
     expect(feuille).toContain('<c r="G5" t="inlineStr"><is><t xml:space="preserve">bip</t>');
     expect(p["xl/workbook.xml"]).toContain('<sheets><sheet name="Feuille1" sheetId="1" r:id="rId1"/></sheets>');
-    expect(p["xl/_rels/workbook.xml.rels"]).toContain('<Relationship Id="rId2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/>');
+    expect(p["xl/_rels/workbook.xml.rels"]).toContain(
+      '<Relationship Id="rId2" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/styles" Target="styles.xml"/>',
+    );
   });
 
   it("writes no frozen pane and no bold without a title row, and no number unless asked", () => {
@@ -173,11 +222,17 @@ describe("ecrireXlsx and ecrireClasseur", () => {
   });
 
   it("writes several sheets with safe unique names, at most 50, and one empty sheet for none", () => {
-    const feuilles = Array.from({ length: 51 }, (_, i) => ({ nom: i === 1 ? "Pointés" : "Liste", lignes: [[`f${i}`, String(i)]], estNombre: () => true }));
+    const feuilles = Array.from({ length: 51 }, (_, i) => ({
+      nom: i === 1 ? "Pointés" : "Liste",
+      lignes: [[`f${i}`, String(i)]],
+      estNombre: () => true,
+    }));
     const octets = ecrireClasseur(feuilles, fflate);
     const p = parties(octets);
     expect(Object.keys(p).filter((n) => n.startsWith("xl/worksheets/"))).toHaveLength(50);
-    expect(p["xl/workbook.xml"]).toContain('<sheet name="Liste" sheetId="1" r:id="rId1"/><sheet name="Pointés" sheetId="2" r:id="rId2"/><sheet name="Liste (2)" sheetId="3" r:id="rId3"/>');
+    expect(p["xl/workbook.xml"]).toContain(
+      '<sheet name="Liste" sheetId="1" r:id="rId1"/><sheet name="Pointés" sheetId="2" r:id="rId2"/><sheet name="Liste (2)" sheetId="3" r:id="rId3"/>',
+    );
     expect(p["xl/_rels/workbook.xml.rels"]).toContain('Id="rId51"');
     const lu = lireXlsx(octets, fflate);
     expect(lu.format).toEqual({ type: "xlsx", feuille: "Liste", autresFeuilles: 49 });
@@ -185,12 +240,19 @@ describe("ecrireXlsx and ecrireClasseur", () => {
 
     const vide = ecrireClasseur([], fflate);
     expect(parties(vide)["xl/workbook.xml"]).toContain('<sheet name="Feuille1" sheetId="1" r:id="rId1"/>');
-    expect(parties(vide)["xl/worksheets/sheet1.xml"]).toContain('<col min="1" max="1" width="20" customWidth="1"/></cols><sheetData></sheetData>');
+    expect(parties(vide)["xl/worksheets/sheet1.xml"]).toContain(
+      '<col min="1" max="1" width="20" customWidth="1"/></cols><sheetData></sheetData>',
+    );
   });
 
   it("gives the same bytes for the same rows, dated 1 January 2026 at midnight", () => {
     const un = ecrireXlsx(lignes, fflate);
-    expect(ecrireXlsx(lignes.map((l) => [...l]), fflate)).toEqual(un);
+    expect(
+      ecrireXlsx(
+        lignes.map((l) => [...l]),
+        fflate,
+      ),
+    ).toEqual(un);
     const vue = new DataView(un.buffer, un.byteOffset);
     let entrees = 0;
     for (let i = 0; i + 4 <= un.length; i++) {
@@ -232,7 +294,16 @@ describe("ecrireXlsx and ecrireClasseur", () => {
   it.skipIf(!python)("opens in an independent ZIP and XML reader", () => {
     const dossier = mkdtempSync(join(tmpdir(), "tableur-"));
     const fichier = join(dossier, "classeur.xlsx");
-    writeFileSync(fichier, ecrireClasseur([{ nom: "Données", lignes, estNombre: nombres }, { nom: "Deux", lignes: [["b"]] }], fflate));
+    writeFileSync(
+      fichier,
+      ecrireClasseur(
+        [
+          { nom: "Données", lignes, estNombre: nombres },
+          { nom: "Deux", lignes: [["b"]] },
+        ],
+        fflate,
+      ),
+    );
     const programme = `
 import sys, zipfile, xml.etree.ElementTree as ET
 z = zipfile.ZipFile(sys.argv[1])
@@ -274,9 +345,21 @@ print(ET.fromstring(z.read("xl/workbook.xml")).find("m:sheets", ns)[1].get("name
   it.skipIf(!soffice)("opens in LibreOffice, numbers as numbers and texts as texts", () => {
     const dossier = mkdtempSync(join(tmpdir(), "tableur-"));
     const fichier = join(dossier, "classeur.xlsx");
-    writeFileSync(fichier, ecrireClasseur([{ nom: "Données", lignes, estNombre: nombres }, { nom: "Deux", lignes: [["b"]] }], fflate));
+    writeFileSync(
+      fichier,
+      ecrireClasseur(
+        [
+          { nom: "Données", lignes, estNombre: nombres },
+          { nom: "Deux", lignes: [["b"]] },
+        ],
+        fflate,
+      ),
+    );
     const profil = `-env:UserInstallation=file://${join(dossier, "profil")}`;
-    execFileSync("soffice", [profil, "--headless", "--convert-to", "fods", "--outdir", dossier, fichier], { stdio: "pipe", timeout: 120_000 });
+    execFileSync("soffice", [profil, "--headless", "--convert-to", "fods", "--outdir", dossier, fichier], {
+      stdio: "pipe",
+      timeout: 120_000,
+    });
     const document = readFileSync(join(dossier, "classeur.fods"), "utf8");
     expect(document).toContain('<table:table table:name="Données"');
     expect(document).toContain('<table:table table:name="Deux"');
@@ -287,5 +370,4 @@ print(ET.fromstring(z.read("xl/workbook.xml")).find("m:sheets", ns)[1].get("name
     expect(document).toContain("<text:p>_x0041_</text:p>");
     expect(document).not.toMatch(/office:value="(?:1234.5|7|5|0.5)"/);
   });
-
 });

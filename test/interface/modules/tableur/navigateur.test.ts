@@ -28,7 +28,10 @@ afterAll(async () => {
   await session?.fermer();
 });
 
-type Fenetre = typeof globalThis & { tableur: typeof import("../../../../src/interface/modules/tableur"); chargerZip: () => Promise<typeof import("fflate")> };
+type Fenetre = typeof globalThis & {
+  tableur: typeof import("../../../../src/interface/modules/tableur");
+  chargerZip: () => Promise<typeof import("fflate")>;
+};
 
 describe("in Chromium", () => {
   it("reads CSV files in every encoding as in Node", async () => {
@@ -45,15 +48,20 @@ describe("in Chromium", () => {
   });
 
   it("reads a LibreOffice workbook, writes one back and reads it again", async () => {
-    const resultat = await session.page.evaluate(async (octets) => {
-      const { tableur, chargerZip } = globalThis as Fenetre;
-      const lu = await tableur.lireTableau("classeur.xlsx", new Uint8Array(octets), chargerZip);
-      const nombres = lu.nombres!;
-      const ecrit = tableur.ecrireXlsx(lu.lignes, await chargerZip(), { estNombre: (r, c) => nombres.has(`${r}:${c}`) });
-      const relu = await tableur.lireTableau("relu.xlsx", ecrit, chargerZip);
-      const refus = await tableur.lireTableau("abime.xlsx", ecrit.subarray(0, 100), chargerZip).catch((e: Error) => `${e.name}: ${e.message}`);
-      return { lu: lu.lignes, relu: relu.lignes, nombres: [...nombres].sort(), renombres: [...relu.nombres!].sort(), refus };
-    }, [...fixture("xlsx/classeur-libreoffice.xlsx")]);
+    const resultat = await session.page.evaluate(
+      async (octets) => {
+        const { tableur, chargerZip } = globalThis as Fenetre;
+        const lu = await tableur.lireTableau("classeur.xlsx", new Uint8Array(octets), chargerZip);
+        const nombres = lu.nombres!;
+        const ecrit = tableur.ecrireXlsx(lu.lignes, await chargerZip(), { estNombre: (r, c) => nombres.has(`${r}:${c}`) });
+        const relu = await tableur.lireTableau("relu.xlsx", ecrit, chargerZip);
+        const refus = await tableur
+          .lireTableau("abime.xlsx", ecrit.subarray(0, 100), chargerZip)
+          .catch((e: Error) => `${e.name}: ${e.message}`);
+        return { lu: lu.lignes, relu: relu.lignes, nombres: [...nombres].sort(), renombres: [...relu.nombres!].sort(), refus };
+      },
+      [...fixture("xlsx/classeur-libreoffice.xlsx")],
+    );
     expect(resultat.lu[1]).toEqual(["Œuvre d’Émile & fils", "01000", "0612345678", "15/03/2023", "0,5", "-1234,5", "1", "-2469"]);
     expect(resultat.relu).toEqual(resultat.lu);
     expect(resultat.renombres).toEqual(resultat.nombres);

@@ -155,7 +155,7 @@ describe("cells", () => {
   const styles =
     '<numFmts><numFmt numFmtId="164" formatCode="00000"/><numFmt numFmtId="165" formatCode="0000000000"/></numFmts>' +
     '<cellXfs><xf numFmtId="0"/><xf numFmtId="14"/><xf numFmtId="164"/><xf numFmtId="165"/><xf numFmtId="20"/></cellXfs>';
-  const partages = '<si><t>un</t></si><si><r><t>ri</t></r><r><rPr><b/></rPr><t>che</t></r><rPh><t>x</t></rPh></si><si><t>&lol9;</t></si>';
+  const partages = "<si><t>un</t></si><si><r><t>ri</t></r><r><rPr><b/></rPr><t>che</t></r><rPh><t>x</t></rPh></si><si><t>&lol9;</t></si>";
 
   it.each([
     ['<c r="A1" s="1"><v>45000</v></c>', "15/03/2023", false],
@@ -203,7 +203,12 @@ describe("cells", () => {
   });
 
   it("lets a later row or cell of the same place replace the earlier, numbers included", () => {
-    const t = lire(classeur({ feuille: '<row r="1"><c r="A1"><v>1</v></c><c r="A1" t="inlineStr"><is><t>a</t></is></c></row><row r="2"><c r="A2"><v>2</v></c></row><row r="2"><c r="B2" t="inlineStr"><is><t>b</t></is></c></row>' }));
+    const t = lire(
+      classeur({
+        feuille:
+          '<row r="1"><c r="A1"><v>1</v></c><c r="A1" t="inlineStr"><is><t>a</t></is></c></row><row r="2"><c r="A2"><v>2</v></c></row><row r="2"><c r="B2" t="inlineStr"><is><t>b</t></is></c></row>',
+      }),
+    );
     expect(t.lignes).toEqual([
       ["a", ""],
       ["", "b"],
@@ -215,7 +220,9 @@ describe("cells", () => {
     expect(await refus(() => lire(classeur({ feuille: '<row r="1"><c r="A1"><v>1</v></c><c r="GS1"><v>2</v></c></row>' })))).toBe(
       "Trop de colonnes (200 au plus) : la colonne GS est remplie.",
     );
-    expect(lire(classeur({ feuille: '<row r="1"><c r="A1"><v>1</v></c><c r="GS1" s="1"/><c r="GT1"><v></v></c></row>' })).lignes).toEqual([["1"]]);
+    expect(lire(classeur({ feuille: '<row r="1"><c r="A1"><v>1</v></c><c r="GS1" s="1"/><c r="GT1"><v></v></c></row>' })).lignes).toEqual([
+      ["1"],
+    ]);
   });
 
   it("refuses a filled row beyond 200 001, ignores it empty", async () => {
@@ -246,7 +253,12 @@ describe("workbook structure", () => {
   });
 
   it("falls back to sheet1.xml when the relationship is missing or points nowhere", () => {
-    const t = lire(classeur({ feuille: '<row><c t="inlineStr"><is><t>ok</t></is></c></row>', autres: { "xl/_rels/workbook.xml.rels": "<Relationships/>" } }));
+    const t = lire(
+      classeur({
+        feuille: '<row><c t="inlineStr"><is><t>ok</t></is></c></row>',
+        autres: { "xl/_rels/workbook.xml.rels": "<Relationships/>" },
+      }),
+    );
     expect(t.lignes).toEqual([["ok"]]);
     expect(t.format).toMatchObject({ feuille: "Données" });
   });
@@ -269,8 +281,10 @@ function declarer(paquet: Uint8Array, taille: number, nom?: string): Uint8Array 
   const nomEnTete = (debut: number, longueur: number) => new TextDecoder().decode(octets.subarray(debut, debut + longueur));
   for (let i = 0; i + 4 <= octets.length; i++) {
     const signature = vue.getUint32(i, true);
-    if (signature === 0x04034b50 && (nom === undefined || nomEnTete(i + 30, vue.getUint16(i + 26, true)) === nom)) vue.setUint32(i + 22, taille, true);
-    if (signature === 0x02014b50 && (nom === undefined || nomEnTete(i + 46, vue.getUint16(i + 28, true)) === nom)) vue.setUint32(i + 24, taille, true);
+    if (signature === 0x04034b50 && (nom === undefined || nomEnTete(i + 30, vue.getUint16(i + 26, true)) === nom))
+      vue.setUint32(i + 22, taille, true);
+    if (signature === 0x02014b50 && (nom === undefined || nomEnTete(i + 46, vue.getUint16(i + 28, true)) === nom))
+      vue.setUint32(i + 24, taille, true);
   }
   return octets;
 }
@@ -286,7 +300,8 @@ describe("hostile packages", () => {
     // The flag alone, on a package whose bytes are plain, is enough.
     const marque = propre.slice();
     const vue = new DataView(marque.buffer);
-    for (let i = 0; i + 4 <= marque.length; i++) if (vue.getUint32(i, true) === 0x02014b50) vue.setUint16(i + 8, vue.getUint16(i + 8, true) | 1, true);
+    for (let i = 0; i + 4 <= marque.length; i++)
+      if (vue.getUint32(i, true) === 0x02014b50) vue.setUint16(i + 8, vue.getUint16(i + 8, true) | 1, true);
     expect(await refus(() => lire(marque))).toBe(ILLISIBLE);
     const abime = propre.slice();
     abime.fill(0xff, 60, 90);
@@ -298,7 +313,8 @@ describe("hostile packages", () => {
   });
 
   it("refuses an entry whose bytes still unpack but differ from what was packed", async () => {
-    const feuille = (texte: string) => utf8(`<worksheet><sheetData><row><c t="inlineStr"><is><t>${texte}</t></is></c></row></sheetData></worksheet>`);
+    const feuille = (texte: string) =>
+      utf8(`<worksheet><sheetData><row><c t="inlineStr"><is><t>${texte}</t></is></c></row></sheetData></worksheet>`);
     const paquet = (texte: string, level: 0 | 6) =>
       fflate.zipSync({
         "xl/workbook.xml": utf8('<workbook><sheets><sheet name="A"/></sheets></workbook>'),
@@ -316,9 +332,16 @@ describe("hostile packages", () => {
     const vue = new DataView(court.buffer);
     const taille = new DataView(long.buffer);
     for (let i = 0; i + 4 <= court.length; i++) {
-      if (vue.getUint32(i, true) === 0x02014b50 && new TextDecoder().decode(court.subarray(i + 46, i + 46 + 24)) === "xl/worksheets/sheet1.xml") {
+      if (
+        vue.getUint32(i, true) === 0x02014b50 &&
+        new TextDecoder().decode(court.subarray(i + 46, i + 46 + 24)) === "xl/worksheets/sheet1.xml"
+      ) {
         let j = 0;
-        while (taille.getUint32(j, true) !== 0x02014b50 || new TextDecoder().decode(long.subarray(j + 46, j + 46 + 24)) !== "xl/worksheets/sheet1.xml") j++;
+        while (
+          taille.getUint32(j, true) !== 0x02014b50 ||
+          new TextDecoder().decode(long.subarray(j + 46, j + 46 + 24)) !== "xl/worksheets/sheet1.xml"
+        )
+          j++;
         vue.setUint32(i + 24, taille.getUint32(j + 24, true), true);
       }
     }
@@ -360,7 +383,11 @@ describe("hostile packages", () => {
       graine ^= graine << 5;
       return graine & 0xff;
     });
-    const gros = declarer(classeur({ feuille: "<row><c><v>1</v></c></row>", autres: { "xl/worksheets/sheet2.xml": hasard } }), 262_144_001, "xl/worksheets/sheet2.xml");
+    const gros = declarer(
+      classeur({ feuille: "<row><c><v>1</v></c></row>", autres: { "xl/worksheets/sheet2.xml": hasard } }),
+      262_144_001,
+      "xl/worksheets/sheet2.xml",
+    );
     let inflations = 0;
     class Compteur extends fflate.UnzipInflate {
       constructor() {
@@ -368,12 +395,18 @@ describe("hostile packages", () => {
         inflations++;
       }
     }
-    expect(await refus(() => lireXlsx(gros, { ...fflate, UnzipInflate: Compteur }))).toBe("Classeur trop gros une fois décompressé (250 Mo au plus).");
+    expect(await refus(() => lireXlsx(gros, { ...fflate, UnzipInflate: Compteur }))).toBe(
+      "Classeur trop gros une fois décompressé (250 Mo au plus).",
+    );
     expect(inflations).toBe(0);
   });
 
   it("goes through millions of empty or unclosed elements to the empty-file sentence", async () => {
-    for (const feuille of ['<row r="1">' + '<c r="A1"/>'.repeat(1_000_000) + "</row>", "<row/>".repeat(1_000_000), "<row><c>".repeat(500_000)]) {
+    for (const feuille of [
+      '<row r="1">' + '<c r="A1"/>'.repeat(1_000_000) + "</row>",
+      "<row/>".repeat(1_000_000),
+      "<row><c>".repeat(500_000),
+    ]) {
       expect(await refus(() => lire(classeur({ feuille })))).toBe("Le fichier est vide.");
     }
   });

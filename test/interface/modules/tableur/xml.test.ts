@@ -3,7 +3,7 @@ import { attribut, blocs, lettreDeColonne, reference, texteDeBloc, texteXml } fr
 
 describe("texteXml", () => {
   it.each([
-    ["&lt;a&gt; &AMP; &quot;x&quot; &apos;", "<a> & \"x\" '"],
+    ["&lt;a&gt; &AMP; &quot;x&quot; &apos;", '<a> & "x" \''],
     ["&#233;t&#xE9; &#XE9;", "été é"],
     ["&#x110000;x", "x"],
     ["&#99999999999999999999;x", "x"],
@@ -81,7 +81,8 @@ describe("attribut", () => {
 
 describe("texteDeBloc", () => {
   it("joins the text runs of rich text and leaves out phonetic runs", () => {
-    const si = '<r><rPr><b/></rPr><t>Bon</t></r><r><t xml:space="preserve">jour &amp; </t></r><rPh sb="0" eb="1"><t>ボン</t></rPh><phoneticPr fontId="1"/>';
+    const si =
+      '<r><rPr><b/></rPr><t>Bon</t></r><r><t xml:space="preserve">jour &amp; </t></r><rPh sb="0" eb="1"><t>ボン</t></rPh><phoneticPr fontId="1"/>';
     expect(texteDeBloc(si)).toBe("Bonjour & ");
     expect(texteDeBloc("<t>seul</t>")).toBe("seul");
   });

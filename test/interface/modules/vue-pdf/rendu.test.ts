@@ -33,33 +33,44 @@ interface Pixel {
 
 describe("chargerRenduPdf in Chromium", () => {
   it("renders a page through its worker with fonts, character maps and colour profile of its own", async () => {
-    const rendu = await session.page.evaluate(async (octets) => {
-      const violations: string[] = [];
-      document.addEventListener("securitypolicyviolation", (e) => violations.push(`${e.violatedDirective} ${e.blockedURI}`));
-      const m = (globalThis as unknown as { vuePdf: typeof import("../../../../src/interface/modules/vue-pdf") }).vuePdf;
-      const lib = await m.chargerRenduPdf();
-      const encore = await m.chargerRenduPdf();
-      const doc = await lib.getDocument({ ...m.RESSOURCES(), data: new Uint8Array(octets) }).promise;
-      const page = await doc.getPage(1);
-      const vue = page.getViewport({ scale: 2 });
-      const toile = document.createElement("canvas");
-      toile.width = vue.width;
-      toile.height = vue.height;
-      const ctx = toile.getContext("2d")!;
-      await page.render({ canvas: toile, canvasContext: ctx, viewport: vue }).promise;
-      const texte = (await page.getTextContent()).items.map((i) => ("str" in i ? i.str : "")).join("|");
-      const pixel = (x: number, y: number) => {
-        const [r, g, b] = ctx.getImageData(x * 2, (200 - y) * 2, 1, 1).data;
-        return { r, g, b };
-      };
-      // Dark pixels inside the word's box: the standard font drew it.
-      const mot = ctx.getImageData(40, 80, 220, 60).data;
-      let sombres = 0;
-      for (let i = 0; i < mot.length; i += 4) if (mot[i] < 100 && mot[i + 3] > 200) sombres++;
-      page.cleanup();
-      await doc.destroy();
-      return { memeLib: lib === encore, texte, bloc: pixel(70, 50), fond: pixel(150, 100), sombres, violations, worker: lib.GlobalWorkerOptions.workerSrc };
-    }, [...pdfRessources()]);
+    const rendu = await session.page.evaluate(
+      async (octets) => {
+        const violations: string[] = [];
+        document.addEventListener("securitypolicyviolation", (e) => violations.push(`${e.violatedDirective} ${e.blockedURI}`));
+        const m = (globalThis as unknown as { vuePdf: typeof import("../../../../src/interface/modules/vue-pdf") }).vuePdf;
+        const lib = await m.chargerRenduPdf();
+        const encore = await m.chargerRenduPdf();
+        const doc = await lib.getDocument({ ...m.RESSOURCES(), data: new Uint8Array(octets) }).promise;
+        const page = await doc.getPage(1);
+        const vue = page.getViewport({ scale: 2 });
+        const toile = document.createElement("canvas");
+        toile.width = vue.width;
+        toile.height = vue.height;
+        const ctx = toile.getContext("2d")!;
+        await page.render({ canvas: toile, canvasContext: ctx, viewport: vue }).promise;
+        const texte = (await page.getTextContent()).items.map((i) => ("str" in i ? i.str : "")).join("|");
+        const pixel = (x: number, y: number) => {
+          const [r, g, b] = ctx.getImageData(x * 2, (200 - y) * 2, 1, 1).data;
+          return { r, g, b };
+        };
+        // Dark pixels inside the word's box: the standard font drew it.
+        const mot = ctx.getImageData(40, 80, 220, 60).data;
+        let sombres = 0;
+        for (let i = 0; i < mot.length; i += 4) if (mot[i] < 100 && mot[i + 3] > 200) sombres++;
+        page.cleanup();
+        await doc.destroy();
+        return {
+          memeLib: lib === encore,
+          texte,
+          bloc: pixel(70, 50),
+          fond: pixel(150, 100),
+          sombres,
+          violations,
+          worker: lib.GlobalWorkerOptions.workerSrc,
+        };
+      },
+      [...pdfRessources()],
+    );
 
     expect(rendu.memeLib).toBe(true);
     expect(rendu.worker).toBe("https://outils.invalid/pdfjs/pdf.worker.min.mjs");
