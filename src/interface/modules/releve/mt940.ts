@@ -2,7 +2,8 @@
 import { dateCellule, joindre, libelleSur, montantCellule, SANS_LIBELLE, type LigneIllisible, type MouvementLu } from "./cellules";
 import { resultat, type ReleveLu } from "./commun";
 
-const LIGNE_61 = /^:61:(\d{2})(\d{2})(\d{2})(?:\d{4})?(RC|RD|C|D)[A-Z]?(\d{1,12},\d{0,2})(.*)$/;
+// Some banks pad the optional entry date with four spaces.
+const LIGNE_61 = /^:61:(\d{2})(\d{2})(\d{2})(?:\d{4}| {4})?(RC|RD|C|D)[A-Z]?(\d{1,12},\d{0,2})(.*)$/;
 const BALISE = /^:\d{2}[A-Z]?:/;
 
 export function lireMt940(texte: string): ReleveLu {

@@ -2,13 +2,18 @@
 import { dateCellule, joindre, montantDecimal, SANS_LIBELLE, type LigneIllisible, type MouvementLu } from "./cellules";
 import { entites, resultat, type ReleveLu } from "./commun";
 
+// A value is plain text up to the next tag or line end, or a CDATA section taken as it stands.
 const CHAMPS = Object.fromEntries(
-  ["DTPOSTED", "DTUSER", "TRNAMT", "NAME", "MEMO", "CHECKNUM"].map((nom) => [nom, new RegExp(`<${nom}>([^<\\r\\n]*)`, "i")]),
+  ["DTPOSTED", "DTUSER", "TRNAMT", "NAME", "MEMO", "CHECKNUM"].map((nom) => [
+    nom,
+    new RegExp(`<${nom}>[^\\S\\r\\n]*(?:<!\\[CDATA\\[([\\s\\S]*?)\\]\\]>|([^<\\r\\n]*))`, "i"),
+  ]),
 );
 
 function champ(transaction: string, nom: string): string {
   const m = CHAMPS[nom].exec(transaction);
-  return m ? entites(m[1].trim()) : "";
+  if (!m) return "";
+  return m[1] !== undefined ? m[1].replace(/\s+/g, " ").trim() : entites(m[2].trim());
 }
 
 export function lireOfx(texte: string): ReleveLu {

@@ -4,17 +4,25 @@ import { resultat, type ReleveLu } from "./commun";
 
 type Enregistrement = Map<string, string>;
 const LETTRES = new Set(["D", "T", "U", "P", "M", "N", "L"]);
+// Only account registers hold movements; category, class, memorised, security, price and
+// investment lists do not.
+const REGISTRE = /^!type:(?:bank|cash|ccard|oth a|oth l)\s*$/i;
 
 function enregistrements(texte: string): Enregistrement[] {
   const liste: Enregistrement[] = [];
   let courant: Enregistrement = new Map();
   let compte = false;
+  // A file without any type header is read as one register.
+  let registre = true;
   for (const brute of texte.split(/\r?\n/)) {
     const ligne = brute.trimEnd();
     if (ligne.trim() === "") continue;
     if (ligne.startsWith("!")) {
       compte = /^!account/i.test(ligne);
+      if (/^!type:/i.test(ligne)) registre = REGISTRE.test(ligne);
       courant = new Map();
+    } else if (!registre) {
+      continue;
     } else if (ligne.startsWith("^")) {
       if (!compte && courant.size > 0) liste.push(courant);
       compte = false;
@@ -24,7 +32,7 @@ function enregistrements(texte: string): Enregistrement[] {
       if (LETTRES.has(lettre) && !courant.has(lettre)) courant.set(lettre, ligne.slice(1).trim());
     }
   }
-  if (!compte && courant.size > 0) liste.push(courant);
+  if (registre && !compte && courant.size > 0) liste.push(courant);
   return liste;
 }
 

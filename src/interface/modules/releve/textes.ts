@@ -19,6 +19,15 @@ export function genreTexte(texte: string): GenreTexte | undefined {
   if (lignes.length > 0 && lignes.slice(0, 20).every(cfonb) && lignes.some((l) => l.startsWith("04") && l.trimEnd().length >= 104))
     return "cfonb";
   if (lignes.length === 1 && texte.length >= 240 && /^01\d{5}/.test(lignes[0])) return "cfonb";
+  // A statement of a period without movement holds only its opening and closing balances.
+  const solde = (l: string) => /^0[17]\d{5}/.test(l) && l.trimEnd().length >= 104;
+  if (
+    lignes.length > 0 &&
+    lignes.slice(0, 20).every(solde) &&
+    lignes.some((l) => l.startsWith("01")) &&
+    lignes.some((l) => l.startsWith("07"))
+  )
+    return "cfonb";
   return undefined;
 }
 

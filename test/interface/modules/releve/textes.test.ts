@@ -36,9 +36,8 @@ describe("reconnaissance du format", () => {
     expect(genreTexte(texteDe(chemin))).toBe(genre);
   });
 
-  it("laisse au lecteur de tableaux un CSV, et un CFONB qui n’a que des soldes", () => {
+  it("laisse au lecteur de tableaux un CSV", () => {
     expect(genreTexte("Date;Libellé;Montant\r\n03/11/2026;VIR SEPA;12,50\r\n")).toBeUndefined();
-    expect(genreTexte(texteDe("cfonb/simple-test.txt"))).toBeUndefined();
     expect(genreTexte(":20:REF\n:25:COMPTE\n")).toBeUndefined();
   });
 
@@ -49,6 +48,16 @@ describe("reconnaissance du format", () => {
 });
 
 describe("OFX", () => {
+  it("lit le texte d’un champ écrit en section CDATA", () => {
+    const texte = [
+      "<OFX><BANKTRANLIST>",
+      "<STMTTRN><TRNTYPE>DEBIT<DTPOSTED>20261103<TRNAMT>-12.50",
+      "<NAME><![CDATA[Café & Cie <Paris>]]></NAME><MEMO> <![CDATA[Facture\n  FV-12]]>",
+      "</STMTTRN></BANKTRANLIST></OFX>",
+    ].join("\n");
+    expect(resume(lireTexte("ofx", texte))).toEqual([mv("2026-11-03", -1250, "Café & Cie <Paris> · Facture FV-12")]);
+  });
+
   const attendus = [
     mv("2011-03-31", 1, "DIVIDEND EARNED FOR PERIOD OF 03/01/2011 THROUGH 03/31/2011 ANNUAL PERCENTAGE YIELD EARNED IS 0.05%"),
     mv("2011-04-05", -3451, "AUTOMATIC WITHDRAWAL, ELECTRIC BILL WEB(S )"),
@@ -139,12 +148,39 @@ describe("QIF", () => {
       mv("2020-02-11", -2500, "Walmart · non split transaction · N° 123"),
       mv("2020-02-10", -10000, "Amazon.com · test order 1"),
     ]);
-    // The class and category records are entries too, and none has a date.
-    expect(r.illisibles.map((l) => l.ligne)).toEqual([1, 2, 3, 4, 11, 12, 13, 14, 15]);
+    // Class, category, investment and security lists are no movements, nor unreadable ones.
+    expect(r.illisibles).toEqual([]);
+  });
+
+  it("ne lit des mouvements que dans les registres de compte", () => {
+    const texte = [
+      "!Type:Memorized", "D01/02/2026", "T-9.99", "PAbonnement type", "^",
+      "!Type:Cat", "NAlimentation", "E", "^",
+      "!Type:Prices", '"ABC",12.5,"01/02/2026"', "^",
+      "!Account", "NCompte courant", "TBank", "^",
+      "!Type:Bank", "D03/02/2026", "T-12.00", "PBoulangerie", "^",
+      "!Type:Invst", "D04/02/2026", "NBuy", "T100.00", "^",
+      "!Type:CCard", "D05/02/2026", "T-30.00", "PLibrairie", "^",
+      "!Type:Oth L", "D06/02/2026", "T-5.00", "PIntérêts", "^",
+    ].join("\n");
+    const r = lireTexte("qif", texte);
+    expect(resume(r)).toEqual([
+      mv("2026-02-03", -1200, "Boulangerie"),
+      mv("2026-02-05", -3000, "Librairie"),
+      mv("2026-02-06", -500, "Intérêts"),
+    ]);
+    expect(r.illisibles).toEqual([]);
   });
 });
 
 describe("CFONB 120", () => {
+  it("reconnaît un relevé qui n’a que ses soldes, sans mouvement", () => {
+    const r = lire("cfonb/simple-test.txt");
+    expect(r.format).toBe("cfonb");
+    expect(r.mouvements).toEqual([]);
+    expect(r.illisibles).toEqual([]);
+  });
+
   it("lit les mouvements et leurs compléments, lignes vides comprises", () => {
     const r = lire("cfonb/example.txt");
     expect(resume(r)).toEqual([
@@ -281,6 +317,12 @@ describe("camt.05x", () => {
 });
 
 describe("MT940", () => {
+  it("lit une ligne :61: dont la date de comptabilisation est faite de quatre espaces", () => {
+    const r = lireTexte("mt940", ":20:R\n:25:C\n:61:261103    D12,50NTRFNONREF\n:86:PRLV TEST\n:62F:C261103EUR0,00\n");
+    expect(resume(r)).toEqual([mv("2026-11-03", -1250, "PRLV TEST · NONREF")]);
+    expect(r.illisibles).toEqual([]);
+  });
+
   it("lit les relevés de plusieurs banques", () => {
     expect(resume(lire("mt940/abnamro_mt940.sta"))).toEqual([
       mv("2019-08-24", -534, "BEA NR:YV7XDL 24.08.19/15.33 RESTAURANT IL SENSO MIDD,PAS263 · NONREF"),
