@@ -5,9 +5,11 @@ import { lireParties } from "./tiers";
 import type { ContexteLecture, DateTrouvee, Lecture, LigneTexte } from "./types";
 import { datesDans, montantsDans } from "./valeurs";
 import {
+  A_PAYER,
   AUTRE_LIBELLE,
   AVOIR,
   COLONNES,
+  DEJA_REGLE,
   DATES_A_EVITER,
   LIBELLES,
   LIBELLES_DATE,
@@ -40,6 +42,8 @@ interface MontantPlace {
   ligne: number;
   index: number;
   longueur: number;
+  /** The label it was read after. */
+  libelle?: RegExp;
 }
 
 /** The first lines of the page, where a title stands. */
@@ -94,7 +98,7 @@ function chercherMontant(lignes: LigneTexte[], motifs: RegExp[], memeLigneSeulem
       const m = motif.exec(lignes[i].texte);
       if (!m) continue;
       const trouve = montantApres(lignes, i, { index: m.index, longueur: m[0].length }, memeLigneSeulement);
-      if (trouve) return trouve;
+      if (trouve) return { ...trouve, libelle: motif };
     }
   }
   return undefined;
@@ -114,15 +118,36 @@ function tvaParTaux(lignes: LigneTexte[]): MontantPlace | undefined {
   return somme;
 }
 
-/** The total after a discount: a total line holding HT + TVA, from the bottom up. */
-function totalApresRemise(lignes: LigneTexte[], attendu: number): MontantPlace | undefined {
+/** An amount printed on the page, from the bottom up, whose size is the one expected. */
+function montantImprime(lignes: LigneTexte[], attendu: number, retenir: (texte: string) => boolean): MontantPlace | undefined {
   for (let i = lignes.length - 1; i >= 0; i--) {
     const texte = lignes[i].texte;
-    if (!LIGNE_DE_TOTAL.test(texte) || LIGNE_HT_OU_TVA.test(texte)) continue;
+    if (!retenir(texte)) continue;
     const egal = montantsDans(texte).find((m) => Math.abs(m.centimes) === attendu);
     if (egal) return { centimes: egal.centimes, ligne: i, index: egal.index, longueur: egal.longueur };
   }
   return undefined;
+}
+
+/**
+ * With a deposit or credit taken off, what is left to pay is not the total: the total is the
+ * printed amount equal to what is left plus what was taken off.
+ */
+function totalAvantReglement(lignes: LigneTexte[], reste: MontantPlace): MontantPlace | undefined {
+  for (let i = 0; i < lignes.length; i++) {
+    const m = DEJA_REGLE.exec(lignes[i].texte);
+    if (!m) continue;
+    const deja = montantsDans(lignes[i].texte.slice(m.index + m[0].length))[0];
+    if (!deja || deja.centimes === 0) continue;
+    const total = montantImprime(lignes, Math.abs(reste.centimes) + Math.abs(deja.centimes), () => true);
+    if (total) return total;
+  }
+  return undefined;
+}
+
+/** The total after a discount: a total line holding HT + TVA, from the bottom up. */
+function totalApresRemise(lignes: LigneTexte[], attendu: number): MontantPlace | undefined {
+  return montantImprime(lignes, attendu, (texte) => LIGNE_DE_TOTAL.test(texte) && !LIGNE_HT_OU_TVA.test(texte));
 }
 
 function avantAEviter(texte: string, index: number, largeur: number): boolean {
@@ -255,6 +280,7 @@ export function lireTexte(lignes: LigneTexte[], contexte: ContexteLecture = {}):
   if (lignes.slice(0, tete(lignes)).some((l) => AVOIR.test(l.texte))) r.type = "avoir";
 
   let ttc = chercherMontant(lignes, LIBELLES.ttc, false);
+  if (ttc?.libelle === A_PAYER) ttc = totalAvantReglement(lignes, ttc) ?? ttc;
   const ht = chercherMontant(lignes, LIBELLES.ht, false);
   const tva = chercherMontant(lignes, LIBELLES.tva, true) ?? tvaParTaux(lignes) ?? chercherMontant(lignes, LIBELLES.tva, false);
 
@@ -270,6 +296,15 @@ export function lireTexte(lignes: LigneTexte[], contexte: ContexteLecture = {}):
   poser("ht", ht);
   poser("tva", tva);
 
+  if (ttc && ht && tva && ht.centimes + tva.centimes !== ttc.centimes) {
+    // A total line holding HT, VAT and TTC side by side: the TTC is the one that adds up.
+    const attendu = Math.abs(ht.centimes + tva.centimes);
+    const memeLigne = montantsDans(lignes[ttc.ligne].texte).find((m) => Math.abs(m.centimes) === attendu);
+    if (memeLigne) {
+      ttc = signe({ centimes: memeLigne.centimes, ligne: ttc.ligne, index: memeLigne.index, longueur: memeLigne.longueur });
+      poser("ttc", ttc);
+    }
+  }
   if (ttc && ht && tva && ht.centimes + tva.centimes !== ttc.centimes) {
     const remise = totalApresRemise(lignes, Math.abs(ht.centimes + tva.centimes));
     if (remise) {

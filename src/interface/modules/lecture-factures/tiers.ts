@@ -3,7 +3,19 @@
 import { boite } from "./positions";
 import type { Boite, ContexteLecture, EntrepriseTrouvee, Lecture, LigneTexte } from "./types";
 import { entreprisesDans, euros, sansAccents, sansFinDe } from "./valeurs";
-import { ADRESSE, ADRESSE_WEB, BLOC_CLIENT, CIVILITE, COLONNES, ETIQUETTE, FIN_BLOC, FORMES, LIBELLE_CLIENT, PAYS } from "./vocabulaire";
+import {
+  ADRESSE,
+  ADRESSE_WEB,
+  BLOC_CLIENT,
+  CIVILITE,
+  COLONNES,
+  ETIQUETTE,
+  FIN_BLOC,
+  FORME_SEULE,
+  FORMES,
+  LIBELLE_CLIENT,
+  PAYS,
+} from "./vocabulaire";
 
 /** How many lines below its label a client block reaches. */
 const HAUTEUR_BLOC = 6;
@@ -78,7 +90,7 @@ function tropDeChiffres(texte: string): boolean {
 function nomDansMentions(texte: string, monNom: string): string | undefined {
   for (const brut of texte.split(COUPURES_MENTIONS)) {
     const piece = sansFinDe(brut.replace(SUITE_MENTIONS, "").trim(), FIN_DE_NOM);
-    if (piece.length < 2 || !DEUX_LETTRES.test(piece) || ETIQUETTE.test(piece)) continue;
+    if (piece.length < 2 || !DEUX_LETTRES.test(piece) || ETIQUETTE.test(piece) || FORME_SEULE.test(piece)) continue;
     if (ADRESSE.test(piece) || ADRESSE_WEB.test(piece) || tropDeChiffres(piece)) continue;
     if (PAYS.includes(piece.toLowerCase()) || contientMonNom(piece, monNom)) continue;
     return piece;
@@ -119,7 +131,7 @@ function nomEnTete(lignes: LigneTexte[], monNom: string): Nom | undefined {
       const texte = String(m.texte ?? "")
         .trim()
         .split(/\s{2,}/u)[0];
-      if (texte.length < 3 || !DEUX_LETTRES.test(texte) || ETIQUETTE.test(texte)) continue;
+      if (texte.length < 3 || !DEUX_LETTRES.test(texte) || ETIQUETTE.test(texte) || FORME_SEULE.test(texte)) continue;
       if (/@|www\.|:\/\//.test(texte) || tropDeChiffres(texte) || contientMonNom(texte, monNom)) continue;
       if (bas !== 0 && m.y > 0.35 * bas) continue;
       const score = 2 * m.h + (FORMES.test(texte) ? 8 : 0) + (m.x < 200 ? 2 : 0) - m.y / 200;
@@ -150,7 +162,7 @@ function nomDuClient(lignes: LigneTexte[], monNom: string): (Nom & { net: boolea
       if (cols.length < 2 || !contientMonNom(cols[0], monNom)) continue;
       const derniere = cols[cols.length - 1];
       const valeur = derniere.replace(CIVILITE, "").trim();
-      if (valeur.length < 2 || ETIQUETTE.test(valeur) || contientMonNom(valeur, monNom)) continue;
+      if (valeur.length < 2 || ETIQUETTE.test(valeur) || FORME_SEULE.test(valeur) || contientMonNom(valeur, monNom)) continue;
       return { valeur, boite: boite(l, Math.max(0, l.texte.lastIndexOf(derniere)), derniere.length), net: true };
     }
   }
@@ -171,7 +183,7 @@ function nomDuClient(lignes: LigneTexte[], monNom: string): (Nom & { net: boolea
     }
     valeur = valeur.replace(CIVILITE, "").trim();
     if (contientMonNom(valeur, monNom) || valeur.length < 2 || ETIQUETTE.test(valeur)) continue;
-    if (valeur.toLowerCase() === "comptoir") continue;
+    if (valeur.toLowerCase() === "comptoir" || FORME_SEULE.test(valeur)) continue;
     const index = Math.max(0, ligne.texte.indexOf(valeur));
     return { valeur, boite: boite(ligne, index, valeur.length), net: FACTURE_A.test(texte) };
   }

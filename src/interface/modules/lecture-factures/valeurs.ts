@@ -152,6 +152,8 @@ export function datesDans(texte: string): DateTrouvee[] {
 const NUMERO_TVA = /\bFR\s?([A-Z0-9]{2})\s?(\d{3})\s?(\d{3})\s?(\d{3})\b/g;
 const NUMERO_SIRET = /\b(\d{3})\s?(\d{3})\s?(\d{3})\s?(\d{5})\b/g;
 const NUMERO_SIREN = /\b(?:siren|rcs[a-zàéèêç\s-]{0,30}?|n°\s*rcs)\s*:?\s*(\d{3})\s?(\d{3})\s?(\d{3})\b/giu;
+/** The trade-register mention written after its number: "B 421 938 861 RCS Paris". */
+const SIREN_AVANT_RCS = /\b(?:[ab]\s?)?(\d{3})\s?(\d{3})\s?(\d{3})\s*r\.?\s?c\.?\s?s\.?(?![a-zà-ÿ])/giu;
 
 /** The company numbers of one line whose check keys are right, each with the SIREN it designates. */
 export function entreprisesDans(texte: string): EntrepriseTrouvee[] {
@@ -168,9 +170,10 @@ export function entreprisesDans(texte: string): EntrepriseTrouvee[] {
     trouvees.push({ siren: siret.slice(0, 9), genre: "siret", index: m.index, longueur: m[0].length });
   }
   const dejaVus = new Set(trouvees.map((t) => t.siren));
-  for (const m of texte.matchAll(NUMERO_SIREN)) {
+  for (const m of [...texte.matchAll(NUMERO_SIREN), ...texte.matchAll(SIREN_AVANT_RCS)]) {
     const siren = m[1] + m[2] + m[3];
     if (!sirenValide(siren) || dejaVus.has(siren)) continue;
+    dejaVus.add(siren);
     trouvees.push({ siren, genre: "siren", index: m.index, longueur: m[0].length });
   }
   return trouvees.sort((a, b) => a.index - b.index);

@@ -7,17 +7,25 @@ const APRES = `(?![${LETTRE}0-9])`;
 const motif = (source: string) => new RegExp(source, "iu");
 const entier = (source: string) => `${AVANT}(?:${source})${APRES}`;
 
+/** What is left to pay, which a deposit or a credit makes smaller than the total. */
+const A_PAYER = motif(`(?:net|total|montant|reste|solde)\\s*[àa]\\s*payer${APRES}`);
+export { A_PAYER };
+
+/** A deposit or credit already taken off the amount to pay. */
+export const DEJA_REGLE = motif(entier(`acomptes?|arrhes|d[ée]j[àa]\\s+(?:pay[ée]|r[ée]gl[ée]|vers[ée])e?s?|avoir\\s+d[ée]duit`));
+
 /** Labels of the total with VAT, of the total before VAT and of the VAT, each list in its order. */
 export const LIBELLES = {
   ttc: [
     motif(`(?:total|montant)\\s*\\(?t\\.?\\s?t\\.?\\s?c\\.?\\)?`),
-    motif(`(?:net|total|montant|reste|solde)\\s*[àa]\\s*payer${APRES}`),
+    // The invoice's total before what is left to pay once a deposit or credit is taken off.
     motif(`total\\s*(?:de\\s+la\\s*)?facture${APRES}`),
+    A_PAYER,
     motif(entier(`amount\\s*due|grand\\s*total|total\\s*due`)),
     motif(`solde\\s*total`),
   ],
   ht: [
-    motif(`(?:total|montant|sous[-\\s]total|net|base)\\s*(?:net\\s+)?\\(?h\\.?\\s?t\\.?(?![${LETTRE}])\\)?`),
+    motif(`(?:total|montant|sous[-\\s]total|net|base)\\s*(?:net\\s+)?(?:(?:eur|euros?|€)\\s*)?\\(?h\\.?\\s?t\\.?(?![${LETTRE}])\\)?`),
     motif(`total\\s*hors\\s*taxes?`),
   ],
   tva: [
@@ -39,7 +47,9 @@ export const LIBELLES_DATE = [
 
 export const DATES_A_EVITER = motif(
   `[ée]ch[ée]ance|encaissement|livraison|r[èe]glement|paiement|valable|validit|exp[ée]di|commande|` +
-    `naissance|limite|pr[ée]l[èe]vement|p[ée]riode|fin\\s+de|devis|[ée]ch[ée]ant`,
+    `naissance|limite|pr[ée]l[èe]vement|p[ée]riode|fin\\s+de|devis|[ée]ch[ée]ant|` +
+    // Another document's date: the invoice a credit note or correction refers to.
+    `associ[ée]e|d['’]\\s?origine|initiale`,
 );
 
 /** A period "du … au …": the text after a date begins with "au" and a digit. */
@@ -59,7 +69,8 @@ export const NUMERO = [
 export const NUMERO_EN_TETE = motif(`(?:num[ée]ro|n[°º]|no\\.?)\\s*(?:de\\s*)?(?:la\\s*)?(?:facture|invoice)|invoice\\s*(?:number|no\\.?)`);
 
 export const AVOIR = motif(
-  `(?:^|(?<=\\s\\s))(?:avoir|facture\\s*d['’]avoir|note\\s*de\\s*cr[ée]dit|credit\\s*note)` + `\\s*(?:n°|nº|no${APRES}|#|:|\\d|$)`,
+  `(?:^|(?<=\\s\\s))(?:avoir|facture\\s*d['’]avoir|note\\s*de\\s*cr[ée]dit|credit\\s*note)` +
+    `\\s*(?:n°|nº|no${APRES}|#|:|\\d|$|[a-z]{1,6}[-/_]?\\d)`,
 );
 
 export const SANS_TVA = motif(`tva\\s+non\\s+applicable|293\\s*b|exon[ée]r[ée]e?\\s+de\\s+(?:la\\s+)?tva|autoliquidation`);
@@ -96,6 +107,9 @@ export const FORMES = motif(
     `sarl|sas|sasu|eurl|sa|sci|snc|selarl|scop|ei|eirl|ets|établissements|etablissements|société|societe|groupe`,
   )}|&\\s?(?:co|fils|cie)${APRES}`,
 );
+
+/** A legal form on its own, with or without its capital: never a company's name. */
+export const FORME_SEULE = motif(`^(?:sarl|sas|sasu|sa|eurl|snc|sci)(?:\\s+au\\s+capital${APRES}.*)?$`);
 
 /** A web or e-mail address. */
 export const ADRESSE_WEB = motif(`@|www\\.|:\\/\\/|(?<![\\w-])[\\w-]+\\.(?:fr|com|net|eu|org|io|shop|store)${APRES}`);

@@ -182,6 +182,9 @@ describe("totals", () => {
     ["Note de crédit : 45", "avoir"],
     ["Credit note #45", "avoir"],
     ["Atelier Nord    Avoir", "avoir"],
+    ["Avoir AV-2017-0005", "avoir"],
+    ["AVOIR FA-12", "avoir"],
+    ["Avoir sur facture 12", "facture"],
     ["Merci pour avoir choisi", "facture"],
     ["Vous pouvez avoir 10 %", "facture"],
   ])("tells a credit note by its title: %s", (titre, type) => {
@@ -211,6 +214,75 @@ describe("totals", () => {
     expect(r.champs.ttc).toEqual({ valeur: 12000, boite: { x: 300, y: 110, l: 30, h: 10 } });
     expect(r.raisons).toContain("total après remise retenu");
     expect(r.raisons.some((t) => t.startsWith("HT + TVA"))).toBe(false);
+  });
+
+  it("takes for the TTC the amount of its line that adds up HT and VAT, with a currency word in the labels", () => {
+    // As a telecom bill prints it: a header row, then a "Total facture" row of three columns.
+    const lignes = page(
+      "Facture n°562044387 du 02 Juillet 2015",
+      [
+        [300, "Montant EUR HT"],
+        [420, "Montant TVA"],
+        [540, "Montant EUR TTC"],
+      ],
+      [
+        [40, "Abonnements, forfaits et options"],
+        [300, "24.99"],
+        [420, "5.00"],
+        [540, "29.99"],
+      ],
+      [
+        [40, "Total facture"],
+        [300, "24.99"],
+        [420, "5.00"],
+        [540, "29.99"],
+      ],
+      [
+        [40, "TVA 20% payée sur les encaissements"],
+        [420, "5.00"],
+      ],
+    );
+    const r = lireTexte(lignes);
+    expect(valeurs(lignes)).toMatchObject({ ht: 2499, tva: 500, ttc: 2999 });
+    expect(r.champs.ttc?.boite).toEqual({ x: 540, y: 82, l: 25, h: 10 });
+    expect(r.raisons).not.toContain("total après remise retenu");
+    expect(valeurs(page("Une page de facture assez longue", "Total HT € 80,00", "Total TTC 96,00"))).toMatchObject({ ht: 8000 });
+  });
+
+  it("keeps the invoice's total when a deposit makes what is left to pay smaller", () => {
+    const lignes = page(
+      "Une page de facture assez longue",
+      [
+        [380, "TOTAL HT"],
+        [460, "TOTAL TVA"],
+        [540, "TOTAL TTC"],
+      ],
+      "base de trois fois le taux d'intérêt légal.",
+      "Indemnité forfaitaire pour frais de recouvrement : 40 €.",
+      [
+        [40, "Les réglements reçus avant la date d'échéance ne donneront pas lieu à escompte."],
+        [380, "100,00"],
+        [460, "10,00"],
+        [540, "110,00"],
+      ],
+      [
+        [460, "Acompte :"],
+        [540, "10,00"],
+      ],
+      [
+        [40, "Date d'échéance :"],
+        [150, "02/03/2022"],
+        [380, "NET A PAYER"],
+        [540, "100,00 EUR"],
+      ],
+    );
+    expect(valeurs(lignes).ttc).toBe(11000);
+    expect(lireTexte(lignes).champs.ttc?.boite).toMatchObject({ x: 540, y: 96 });
+    // Without a deposit, what is left to pay is the total.
+    expect(valeurs(page("Une page de facture assez longue", "Net à payer 100,00 €")).ttc).toBe(10000);
+    expect(
+      valeurs(page("Une page de facture assez longue", "Total facture 120,00", "Reste à payer 20,00", "Acompte versé 100,00")).ttc,
+    ).toBe(12000);
   });
 
   it("does not take a line about HT or VAT for the total after a discount", () => {
@@ -261,6 +333,25 @@ describe("date", () => {
   it("skips a delivery date written on the label's line", () => {
     expect(dateDe("Date de livraison 28/10/2026", "Facturé le 03/11/2026")).toEqual({ date: "2026-11-03", premiere: true });
   });
+
+  it.each(["DATE DE FACTURE ASSOCIÉE : 01/01/2022", "Date de la facture d'origine : 01/01/2022", "Date de facture initiale 01/01/2022"])(
+    "never takes another document's date while the invoice has its own: %s",
+    (autre) => {
+      const lignes = page(
+        [
+          [40, "LOGO LE FOURNISSEUR"],
+          [300, "FACTURE N° :"],
+          [450, "F20220023"],
+        ],
+        [
+          [300, "Date :"],
+          [450, "31/01/2022"],
+        ],
+        autre,
+      );
+      expect(valeurs(lignes).date).toBe("2022-01-31");
+    },
+  );
 
   it("finds no date in a period alone", () => {
     expect(dateDe("Période du 01/10/2026 au 31/10/2026")).toEqual({ date: undefined, premiere: false });

@@ -120,6 +120,25 @@ describe("supplier", () => {
     expect(scan.raisons).toEqual(["scan : lecture du texte imparfaite"]);
   });
 
+  it.each(["Sarl", "SAS", "SASU", "SA", "EURL", "SNC", "SCI", "SARL au capital de 10 000 €"])(
+    "never takes a legal form alone for a name, and goes on to the next candidate: %s",
+    (forme) => {
+      const lignes = page(
+        [
+          [40, forme, 20],
+          [300, "NETPRESSE", 16],
+        ],
+        "Facture N° 2026-77",
+        "Date : 03/11/2026",
+        ...TOTAUX,
+        `${forme} au capital de 10 000€ - RSC Paris B 530 848 134 - Siret 53084813400017`,
+      );
+      const r = lireTexte(lignes);
+      expect(r.champs.tiers?.valeur).toBe("NETPRESSE");
+      expect(r.champs.siren?.valeur).toBe("530848134");
+    },
+  );
+
   it("names the supplier by the first piece of its legal mentions that is neither address nor label", () => {
     const lignes = page(
       TETE_FOURNISSEUR,

@@ -144,6 +144,11 @@ describe("entreprisesDans", () => {
     expect(entreprisesDans("R.C.S. 552 100 554")).toEqual([]);
     expect(entreprisesDans("N° RCS 443061841").map((e) => e.siren)).toEqual(["443061841"]);
     expect(entreprisesDans("SIREN 552 100 555")).toEqual([]);
+    expect(entreprisesDans("Free SAS − B 421 938 861 RCS Paris −").map((e) => e.siren)).toEqual(["421938861"]);
+    for (const mention of ["RCS Paris B 421 938 861", "B 421 938 861 RCS Paris", "421 938 861 R.C.S. Paris", "RCS Paris 421 938 861"]) {
+      expect(entreprisesDans(mention).map((e) => [e.siren, e.genre])).toEqual([["421938861", "siren"]]);
+    }
+    expect(entreprisesDans("421 938 862 RCS Paris")).toEqual([]);
     expect(entreprisesDans("RCS Paris 552 100 554 - SIRET 55210055400013 - TVA FR96552100554").map((e) => e.genre)).toEqual([
       "siret",
       "tva",
