@@ -21,13 +21,11 @@ function enregistrements(texte: string): Enregistrement[] {
       compte = /^!account/i.test(ligne);
       if (/^!type:/i.test(ligne)) registre = REGISTRE.test(ligne);
       courant = new Map();
-    } else if (!registre) {
-      continue;
-    } else if (ligne.startsWith("^")) {
+    } else if (registre && ligne.startsWith("^")) {
       if (!compte && courant.size > 0) liste.push(courant);
       compte = false;
       courant = new Map();
-    } else if (!compte) {
+    } else if (registre && !compte) {
       const lettre = ligne[0];
       if (LETTRES.has(lettre) && !courant.has(lettre)) courant.set(lettre, ligne.slice(1).trim());
     }
