@@ -1,6 +1,7 @@
 // The bridge: the page's one privileged script, run at document start in every frame. It takes
 // the host's private binding off the global object and exposes the frozen `outils` object.
-import { former, METHODES, MAX_OUVERTS, type Canal } from "./pont/formes";
+import type { Appels, Canal } from "./pont/contrat";
+import { former, METHODES, MAX_OUVERTS } from "./pont/formes";
 import { MARQUE, marque } from "./pont/transport";
 
 interface Attente {
@@ -85,14 +86,14 @@ export function installer(liaison: string, recepteur: string): void {
     }),
   });
 
-  function appeler(canal: Canal, args: unknown[]): Promise<unknown> {
+  function appeler<K extends Canal>(canal: K, args: unknown[]): ReturnType<Appels[K]> {
     return new CPromise((resoudre, rejeter) => {
       const blobs: Blob[] = [];
       const id = suivant++;
       const charge = stringify({ id, canal, args: encoder(former(canal, args, ouverts.slice()), blobs) });
       attentes.set(id, { resoudre, rejeter, blobs });
       envoyer!(charge);
-    });
+    }) as ReturnType<Appels[K]>;
   }
 
   function cheminDe(fichier: unknown): string {
@@ -109,15 +110,15 @@ export function installer(liaison: string, recepteur: string): void {
     return chemin;
   }
 
-  const outils: Record<string, unknown> = {};
+  const outils = {} as { -readonly [K in Canal]: Appels[K] } & { cheminDe: typeof cheminDe };
   for (const nom of METHODES) {
     if (nom === "cheminDe") outils.cheminDe = cheminDe;
     else if (nom === "pointageNonEnregistre") {
-      outils[nom] = (v?: unknown) => {
+      outils[nom] = (v) => {
         pointageNonEnregistre = v === true;
         return appeler(nom, [v]);
       };
-    } else outils[nom] = (...args: unknown[]) => appeler(nom, args);
+    } else outils[nom] = ((...args: unknown[]) => appeler(nom, args)) as never;
   }
   definir(g, "outils", { value: geler(outils), enumerable: true });
 

@@ -1,6 +1,7 @@
 // "Dernières actions": noting what the host wrote, summarising it for the page, showing a file
 // in its folder, and moving unchanged files to the trash.
 import { basename } from "node:path";
+import type { ResultatCorbeille, ResumeAction } from "../pont/donnees";
 import { MAX_ACTIONS, fichierInchange, type DerniereAction, type FichierEcrit } from "../regles";
 import { texteErreur } from "../reglages";
 import type { DependancesFichiers } from "./fichiers";
@@ -8,16 +9,6 @@ import type { DependancesFichiers } from "./fichiers";
 const MAX_LIBELLE = 200;
 /** Files tested per action to say whether one may still be there. */
 const TESTES_PAR_ACTION = 20;
-
-export interface ResumeAction {
-  libelle: string;
-  date: string;
-  nombre: number;
-  nom: string;
-  existe: boolean;
-}
-
-export type ResultatCorbeille = { jetes: number; gardes: number } | { erreur: string };
 
 /** An identifier no stored action has: the time, a millisecond later while it is taken. */
 function dateLibre(maintenant: Date, actions: DerniereAction[]): string {

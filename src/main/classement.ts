@@ -2,6 +2,7 @@
 // found, and filing copies of invoices, never over an existing file and never moving a source.
 import * as fs from "node:fs";
 import { join, relative, resolve } from "node:path";
+import type { FichierTrouve, ReponseDossier, ReponseDossierFactures } from "../pont/contrat";
 import {
   EXTENSIONS_FACTURES,
   MAX_FACTURES,
@@ -15,20 +16,11 @@ import {
 import { texteErreur } from "../reglages";
 import { noterAction } from "./actions";
 import { champ, copierExclusif, estUnOriginal, libelleDe, pris, sourcesDe, type ErreurSource } from "./ecriture";
-import { dossierPropose, type ReponseDossier } from "./enregistrement";
+import { dossierPropose } from "./enregistrement";
 import type { DependancesFichiers, EtatFichiers } from "./fichiers";
 
 /** Sub-folder levels walked below the chosen folder. */
 const PROFONDEUR_MAX = 4;
-
-export interface FichierTrouve {
-  chemin: string;
-  nom: string;
-  relatif: string;
-  taille: number;
-}
-
-export type ReponseDossierFactures = { dossier: string; fichiers: FichierTrouve[]; tronque: boolean } | { annule: true };
 
 export async function parcourirFactures(d: DependancesFichiers, racine: string): Promise<{ fichiers: FichierTrouve[]; tronque: boolean }> {
   const trouves: FichierTrouve[] = [];

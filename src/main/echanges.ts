@@ -1,19 +1,20 @@
 // The host's side of the bridge: one handler per message name, each call checked before anything
 // else and its arguments shaped again, since nothing the page sends is trusted.
 import type { AppelPont } from "../plateforme/liaison";
-import { estCanal, former, type Canal } from "../pont/formes";
+import type { Canal, Traitements } from "../pont/contrat";
+import { estCanal, former } from "../pont/formes";
 import { navigationAutorisee } from "../regles";
 import { operationsFichiersDuHote } from "./branchement-fichiers";
 import { hote } from "./etat";
 import { OPERATIONS } from "./operations";
 
-export type Traitement = (...args: unknown[]) => unknown;
+type Traitement = (...args: unknown[]) => unknown;
 
 const traitements = new Map<Canal, Traitement>();
 
 /** Installs the handler of one message name. */
-export function gerer(canal: Canal, traitement: Traitement): void {
-  traitements.set(canal, traitement);
+export function gerer<K extends Canal>(canal: K, traitement: Traitements[K]): void {
+  traitements.set(canal, traitement as Traitement);
 }
 
 /** Only the window's own page, from its main frame at the application's address. */
@@ -36,6 +37,7 @@ export async function recevoirAppel(e: AppelPont): Promise<unknown> {
 
 /** Installs every handler at start-up, before the window exists. */
 export function brancherEchanges(): void {
-  for (const [canal, traitement] of Object.entries(OPERATIONS)) gerer(canal as Canal, traitement);
-  for (const [canal, traitement] of Object.entries(operationsFichiersDuHote())) gerer(canal as Canal, traitement as Traitement);
+  // The type checker holds this table to the contract: one handler for every operation.
+  const table: Traitements = { ...OPERATIONS, ...operationsFichiersDuHote() };
+  for (const [canal, traitement] of Object.entries(table)) traitements.set(canal as Canal, traitement as Traitement);
 }

@@ -1,13 +1,11 @@
 // Saving produced files: one file through the save dialog, or several into a chosen folder.
 import { basename, dirname, join } from "node:path";
+import type { ReponseDossier, ReponseEnregistrement } from "../pont/contrat";
 import { MAX_OCTETS, cheminReseau, extensionDe, extensionPermise, nomDeFichierSur, nomLibre } from "../regles";
 import { texteErreur } from "../reglages";
 import { noterAction } from "./actions";
 import { champ, ecrireComplet, ecrireSansDemi, estUnOriginal, libelleDe, octetsValides, pris, sourcesDe } from "./ecriture";
 import type { DependancesFichiers, EtatFichiers } from "./fichiers";
-
-export type ReponseEnregistrement = { chemin: string; nom: string; date: string } | { annule: true } | { erreur: string };
-export type ReponseDossier = { dossier: string; nombre: number; date: string } | { annule: true } | { erreur: string };
 
 const MAX_FICHIERS = 1000;
 

@@ -1,9 +1,8 @@
 // The bridge operations of the host that read or change the settings, reach the clipboard or the
 // user's browser, or set the close guard's flag.
 import { entrepriseValide, formatBanqueValide, regleBanqueValide, signatureValide, URL_DAVORO, type Reglages } from "../regles";
-import type { Canal } from "../pont/formes";
+import type { Traitements } from "../pont/contrat";
 import { changerReglage, hote } from "./etat";
-import type { Traitement } from "./echanges";
 
 type Fiche = Record<string, unknown>;
 
@@ -38,11 +37,11 @@ function infos() {
 }
 
 /** Changes one field, then answers the stored value of the fields named with `enregistre`. */
-function changer<K extends keyof Reglages>(cle: K, valeur: unknown, ...reponse: (keyof Reglages)[]) {
+function changer<K extends keyof Reglages, R extends keyof Reglages = never>(cle: K, valeur: unknown, ...reponse: R[]) {
   const enregistre = changerReglage(cle, valeur);
   const r: Fiche = {};
   for (const c of reponse) r[c as string] = hote.reglages[c];
-  return { ...r, enregistre };
+  return { ...(r as Pick<Reglages, R>), enregistre };
 }
 
 /** A list kept newest first: the new entry first, the others of the same key after it. */
@@ -50,7 +49,7 @@ function enTete<T>(liste: T[], nouveau: T, memeCle: (a: T) => boolean): T[] {
   return [nouveau, ...liste.filter((x) => !memeCle(x))];
 }
 
-export const OPERATIONS: Partial<Record<Canal, Traitement>> = {
+export const OPERATIONS = {
   infos,
 
   enregistrerFavoris: (liste) => {
@@ -132,4 +131,4 @@ export const OPERATIONS: Partial<Record<Canal, Traitement>> = {
     if (s !== null && !signatureValide(s)) return { erreur: "Signature illisible." };
     return changer("signature", s);
   },
-};
+} satisfies Partial<Traitements>;

@@ -1,6 +1,8 @@
 // The shape of every bridge operation's arguments: coerced types, clipped lists and texts.
 // The bridge applies it in the page, and the host applies it again to what it receives.
+import type { Canal } from "./contrat";
 
+/** Every name of the bridge object, in its order: the contract's operations and `cheminDe`. */
 export const METHODES = [
   "infos",
   "enregistrerFavoris",
@@ -28,11 +30,10 @@ export const METHODES = [
   "choixFactures",
   "signature",
   "retenirSignature",
-] as const;
+] as const satisfies readonly (Canal | "cheminDe")[];
 
-export type Methode = (typeof METHODES)[number];
-/** The operations that travel to the host: all but `cheminDe`, which the bridge answers itself. */
-export type Canal = Exclude<Methode, "cheminDe">;
+// Does not compile while an operation of the contract is missing from the list.
+const _methodesCompletes: Exclude<Canal, (typeof METHODES)[number]> extends never ? true : false = true;
 
 export const MAX_OUVERTS = 5000;
 

@@ -1,21 +1,7 @@
 // Remembered column layouts and no-invoice rules of the bank screen.
 import { estRecord, uniques } from "./commun";
+import { ROLES_BANQUE, type FormatBanque, type ReglagesBanque, type RegleBanque, type RoleBanque } from "../pont/donnees";
 import { nomCourt } from "./entreprises";
-
-export const ROLES_BANQUE = [
-  "date",
-  "libelle",
-  "montant",
-  "debit",
-  "credit",
-  "ignorer",
-  "numero",
-  "tiers",
-  "ttc",
-  "sens",
-  "type",
-  "devise",
-] as const;
 
 export const MOTS_BANCAIRES: readonly string[] = Object.freeze([
   "VIREMENT",
@@ -55,26 +41,6 @@ export const MAX_REGLES_BANQUE = 500;
 const MAX_EMPREINTE = 1000;
 const MAX_ROLES = 200;
 const MAX_CATEGORIE = 40;
-
-export type RoleBanque = (typeof ROLES_BANQUE)[number];
-
-export interface FormatBanque {
-  empreinte: string;
-  genre: "releve" | "factures";
-  roles: RoleBanque[];
-  sens: "vente" | "achat";
-}
-
-export interface RegleBanque {
-  motif: string;
-  categorie: string;
-  sens: "debit" | "credit" | "";
-}
-
-export interface ReglagesBanque {
-  formats: FormatBanque[];
-  regles: RegleBanque[];
-}
 
 export function formatBanqueValide(f: unknown): FormatBanque | null {
   if (!estRecord(f)) return null;

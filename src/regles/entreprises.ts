@@ -1,13 +1,9 @@
 // The user's own firm and the remembered suppliers.
+import type { Entreprise } from "../pont/donnees";
 import { controlesEnEspaces, enTexte, estRecord, uniques } from "./commun";
 
 export const MAX_FOURNISSEURS = 3000;
 const MAX_NOM = 120;
-
-export interface Entreprise {
-  siren: string;
-  nom: string;
-}
 
 /** One line of at most 120 characters, white space folded, no control characters. */
 export function nomCourt(n: unknown): string {

@@ -1,12 +1,12 @@
 // The settings record: its keys, its defaults, and the validation that runs at start,
 // after every change and before every write.
 import { listeActions, type DerniereAction } from "./actions";
-import { banqueValide, type ReglagesBanque } from "./banque";
+import { DEFAUTS, type ChoixFactures, type Entreprise, type ReglagesBanque, type ReglagesQr } from "../pont/donnees";
+import { banqueValide } from "./banque";
 import { borne, estNombreFini, estRecord, uniques } from "./commun";
-import { entrepriseValide, listeFournisseurs, type Entreprise } from "./entreprises";
-import { qrValide, type ReglagesQr } from "./qr";
+import { entrepriseValide, listeFournisseurs } from "./entreprises";
+import { qrValide } from "./qr";
 
-export const DEFAUTS: readonly string[] = Object.freeze(["ht-ttc", "fusion-pdf", "controle-iban", "pointer-releve"]);
 export const MAX_FAVORIS = 60;
 export const MAX_SIGNATURE = 400_000;
 export const MAX_CLES_INCONNUES = 40;
@@ -19,11 +19,6 @@ export interface Fenetre {
   width: number;
   height: number;
   agrandie: boolean;
-}
-
-export interface ChoixFactures {
-  ordre: "date" | "fournisseur";
-  parMois: boolean;
 }
 
 export interface Reglages {

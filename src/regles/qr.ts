@@ -1,37 +1,12 @@
 // The stored QR look: the same cleaning as the page's, except that no record gives no style.
+import { QR_CADRES, QR_COINS, QR_FORMES, type MonStyleQr, type ReglagesQr, type StyleQr } from "../pont/donnees";
 import { borne, estRecord, uniques } from "./commun";
 
-export const QR_FORMES = ["carres", "arrondis", "points", "fluide"] as const;
-export const QR_COINS = ["carre", "arrondi", "rond"] as const;
-export const QR_CADRES = ["aucun", "bandeau", "bulle"] as const;
 export const MAX_LOGO_QR = 200_000;
 export const MAX_MES_STYLES = 10;
 const MAX_TEXTE_CADRE = 20;
 const MAX_NOM_STYLE = 30;
 const TAILLE_LOGO = { min: 10, max: 25, defaut: 22 } as const;
-
-export interface StyleQr {
-  forme: (typeof QR_FORMES)[number];
-  coins: (typeof QR_COINS)[number];
-  couleurPoints: string;
-  couleurCoins: string;
-  couleurFond: string;
-  fondTransparent: boolean;
-  logo: string | null;
-  tailleLogo: number;
-  cadre: (typeof QR_CADRES)[number];
-  texteCadre: string;
-}
-
-export interface MonStyleQr {
-  nom: string;
-  style: StyleQr;
-}
-
-export interface ReglagesQr {
-  style: StyleQr | null;
-  mesStyles: MonStyleQr[];
-}
 
 function choix<T extends string>(v: unknown, liste: readonly T[], defaut: T): T {
   return liste.includes(v as T) ? (v as T) : defaut;

@@ -309,7 +309,7 @@ describe("files and bytes across the bridge", () => {
     let recu: Uint8Array | undefined;
     gerer("enregistrer", (d) => {
       recu = (d as { octets: Uint8Array }).octets;
-      return { nom: "x" };
+      return { annule: true };
     });
     const empreintePage = await h.evaluer(`(async () => {
       const o = new Uint8Array(${taille});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { estCanal, former, type Canal } from "../../src/pont/formes";
+import type { Canal } from "../../src/pont/contrat";
+import { estCanal, former } from "../../src/pont/formes";
 
 describe("the shape of the bridge's arguments", () => {
   const octets = new Uint8Array([1, 2, 3]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
+import { DEFAUTS } from "../../src/pont/donnees";
 import {
-  DEFAUTS,
   banqueValide,
   entrepriseValide,
   formatBanqueValide,

@@ -1,16 +1,7 @@
 // The Invoices screen: its slice of the page state and its view.
+import type { ChoixFactures, Entreprise } from "../../pont/donnees";
 import { vueAVenir } from "./app/a-venir";
 import type { Balisage } from "./app/balisage";
-
-export interface Entreprise {
-  siren: string;
-  nom: string;
-}
-
-export interface ChoixFactures {
-  ordre: "date" | "fournisseur";
-  parMois: boolean;
-}
 
 export interface EtatFactures {
   monEntreprise: Entreprise | null;

@@ -85,7 +85,7 @@ describe("the Documents screen in the page", () => {
 
   it("copies a value through the host with its confirmation", async () => {
     const copies: string[] = [];
-    monterPage({ copier: async (t: string) => void copies.push(t) });
+    monterPage({ copier: async (t: string) => copies.push(t) > 0 });
     page.etat.documents.controle.texte = "FR76 3000 6000 0112 3456 7890 189";
     cliquer('[data-route="famille:documents"]');
     cliquer('[data-valeur="30006 00001"]');

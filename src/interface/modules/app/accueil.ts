@@ -113,9 +113,9 @@ export async function chargerActions(): Promise<void> {
 }
 
 function messageCorbeille(r: ResultatCorbeille): string {
-  if (r?.erreur) return String(r.erreur);
-  const jetes = Number(r?.jetes) || 0;
-  const gardes = Number(r?.gardes) || 0;
+  if ("erreur" in r) return String(r.erreur);
+  const jetes = Number(r.jetes) || 0;
+  const gardes = Number(r.gardes) || 0;
   if (gardes > 0) return `${jetes} fichier(s) mis à la corbeille. ${gardes} modifié(s) depuis : laissé(s) en place.`;
   return jetes > 0 ? "Mis à la corbeille de Windows (récupérable depuis la corbeille)." : "Le fichier n’existait plus.";
 }

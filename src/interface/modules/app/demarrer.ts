@@ -4,14 +4,13 @@ import { brancherLogo, lancerDemarrage } from "../demarrage";
 import { dessinerTout } from "./dessin";
 import { reprendreReglagesQr } from "./controleur-documents";
 import { page } from "./etat";
-import type { Infos } from "./pont";
 
 function enregistrement(valeur: unknown): Record<string, unknown> | null {
   return valeur && typeof valeur === "object" && !Array.isArray(valeur) ? (valeur as Record<string, unknown>) : null;
 }
 
 /** Puts the host's start-up answer into the page state, field by field. */
-export function appliquerInfos(infos: Infos): void {
+export function appliquerInfos(infos: unknown): void {
   const etat = page.etat;
   const reponse = enregistrement(infos);
   if (!reponse) return;

@@ -1,4 +1,5 @@
 // The page's single state record and what the shell keeps beside it.
+import { DEFAUTS } from "../../../pont/donnees";
 import type { SaisieMontant } from "../comptoir";
 import type { Depot } from "../depot";
 import { etatInitial as etatInitialBanque, type EtatBanque } from "../vue-banque";
@@ -36,13 +37,11 @@ export interface Etat {
   animationDemarrage: boolean;
 }
 
-export const FAVORIS_PAR_DEFAUT: readonly string[] = ["ht-ttc", "fusion-pdf", "controle-iban", "pointer-releve"];
-
 export function creerEtat(): Etat {
   return {
     onglets: [{ route: "accueil" }],
     actif: 0,
-    favoris: [...FAVORIS_PAR_DEFAUT],
+    favoris: [...DEFAUTS],
     comptoir: "",
     depot: null,
     fichiersDeposes: [],

@@ -1,44 +1,10 @@
 // The page's view of the host's bridge object (`window.outils`); absent in the preview.
+import type { Appels } from "../../../pont/contrat";
 
-export interface ResumeAction {
-  libelle: string;
-  date: string;
-  nombre: number;
-  nom: string;
-  existe: boolean;
-}
+export type { ResultatCorbeille, ResumeAction } from "../../../pont/donnees";
 
-export interface ResultatCorbeille {
-  erreur?: string;
-  jetes?: number;
-  gardes?: number;
-}
-
-export interface Infos {
-  version?: unknown;
-  plateforme?: unknown;
-  favoris?: unknown;
-  monEntreprise?: unknown;
-  fournisseurs?: unknown;
-  factures?: unknown;
-  banque?: unknown;
-  animationDemarrage?: unknown;
-  qr?: unknown;
-}
-
-/** The operations the shell calls; the other screens call their own. */
-export interface Pont {
-  infos(): Promise<Infos>;
-  enregistrerFavoris(favoris: string[]): Promise<{ favoris: string[]; enregistre: boolean }>;
-  decouvrirDavoro(): Promise<unknown>;
-  copier(texte: string): Promise<unknown>;
-  actions(): Promise<ResumeAction[]>;
-  afficher(date: string): Promise<boolean>;
-  mettreALaCorbeille(date: string): Promise<ResultatCorbeille>;
-  animationDemarrage(actif: boolean): Promise<unknown>;
-  cheminDe?(fichier: File): string;
-  [autre: string]: unknown;
-}
+/** Every operation of the contract, and `cheminDe`, which the bridge answers at once. */
+export type Pont = Appels & { cheminDe(fichier: File): string };
 
 export function pontDuGlobal(): Pont | undefined {
   const pont = (globalThis as { outils?: unknown }).outils;

@@ -54,11 +54,7 @@ export interface Pointage {
   suite: number;
 }
 
-export interface RegleBanque {
-  motif: string;
-  categorie: string;
-  sens: "debit" | "credit" | "";
-}
+export type { RegleBanque } from "../../../pont/donnees";
 
 export const MAX_MOUVEMENTS = 50000;
 export const MAX_FACTURES = 20000;
