@@ -21,6 +21,7 @@ describe("the number check in the real window", () => {
   });
 
   it("carries the counter's IBAN into the check, keeps the field while typing and copies the bank codes", async () => {
+    await jusqua(async () => (await h.evaluer(`document.getElementById("saisie-comptoir") !== null`)) === true);
     await h.evaluer(`(() => {
       const champ = document.getElementById("saisie-comptoir");
       champ.value = "fr76 3000 6000 0112 3456 7890 189";
@@ -47,6 +48,7 @@ describe("the number check in the real window", () => {
         return false;
       }
     });
-    expect(await h.evaluer(`document.getElementById("message").textContent`)).toBe("Copié : 732829320");
+    // The confirmation follows the host's answer, which may come after the clipboard has the text.
+    await jusqua(async () => (await h.evaluer(`document.getElementById("message").textContent`)) === "Copié : 732829320");
   });
 });
