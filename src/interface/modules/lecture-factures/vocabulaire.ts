@@ -93,7 +93,7 @@ export const LIBELLE_CLIENT = motif(
 export const ETIQUETTE = motif(
   `^(?:facture|invoice|avoir|devis|date|n°|nº|numéro|numero|total|tva|siret|siren|adresse|tél|tel|` +
     `email|e-mail|site|page|client|facturé|réf|ref|commande|livraison|code|iban|bic|capital|rcs|` +
-    `conditions|merci|article|articles|désignation|designation|quantité|quantite|qté|qte|prix|` +
+    `conditions|merci|siège|siege|article|articles|désignation|designation|quantité|quantite|qté|qte|prix|` +
     `montant|solde|émission|emission|encaissement|méthode|methode|paiement|modalit)`,
 );
 

@@ -139,6 +139,20 @@ describe("supplier", () => {
     },
   );
 
+  it("takes the name above the registered office line when the mentions begin with a legal form", () => {
+    const lignes = page(
+      [[400, "ALEXINUX"]],
+      "Facture n° 2022089083",
+      "Date : 28/11/2022",
+      ...TOTAUX,
+      "Prestations du mois de novembre",
+      [[200, "NETPRESSE"]],
+      "Siège social : 16 rue Mollien - 92100 BOULOGNE – Tél : 01 71 17 61 67",
+      "Sarl au capital de 10 000€ - RSC Paris B 530 848 134 – Siret 53084813400017 – TVA F63530848134",
+    );
+    expect(lireTexte(lignes).champs.tiers?.valeur).toBe("NETPRESSE");
+  });
+
   it("names the supplier by the first piece of its legal mentions that is neither address nor label", () => {
     const lignes = page(
       TETE_FOURNISSEUR,
