@@ -4,6 +4,7 @@
 // actions and handlers into the shell through its own `Ecran` record of family "documents".
 import { html, type Balisage } from "./app/balisage";
 import { analyser, type Analyse } from "./comptoir/analyse";
+import { etatInitial as etatInitialPdf, vuePdf, type BoitePdf } from "./vue-pdf";
 
 export interface OngletDocuments {
   id: string;
@@ -28,10 +29,11 @@ export const LONGUEUR_MAX_NUMERO = 60;
 export interface EtatDocuments {
   onglet: string;
   controle: { texte: string };
+  pdf: BoitePdf;
 }
 
 export function etatInitial(): EtatDocuments {
-  return { onglet: "controle", controle: { texte: "" } };
+  return { onglet: "controle", controle: { texte: "" }, pdf: etatInitialPdf() };
 }
 
 const NUMEROS: readonly string[] = ["siren", "siret", "iban", "tva"];
@@ -86,6 +88,7 @@ function vueControle(etat: EtatDocuments): Balisage {
 function vueOnglet(etat: EtatDocuments): Balisage {
   switch (etat.onglet) {
     case "pdf":
+      return vuePdf(etat.pdf);
     case "clients":
     case "qr":
       return html`<p class="a-venir-ligne">${ONGLETS.find((o) => o.id === etat.onglet)?.nom} : cet outil arrive bientôt.</p>`;

@@ -43,5 +43,4 @@ export const ecranDocuments: Ecran = {
 
 // Intake points of the sub-tabs not built yet: dropped PDFs and client files wait for them.
 export function reprendreReglagesQr(_qr: unknown): void {}
-export function ajouterPdf(_fichiers: File[]): void {}
 export function ouvrirClients(_fichier: File): void {}

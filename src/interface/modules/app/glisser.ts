@@ -2,7 +2,8 @@
 import { reconnaitreFichiers, type FichierDepose } from "../depot";
 import { annoncer } from "./aides";
 import { ajouterFichiersBanque } from "./controleur-banque";
-import { ajouterPdf, ouvrirClients } from "./controleur-documents";
+import { ouvrirClients } from "./controleur-documents";
+import { ajouterPdf } from "./controleur-pdf";
 import { glissementInterne } from "./ecrans";
 import { ajouterFactures, fichiersDesEntrees, type ListeEnAttente } from "./controleur-factures";
 import { page } from "./etat";

@@ -4,6 +4,7 @@ import { ecranBanque } from "./controleur-banque";
 import { ecranCalculs } from "./controleur-calculs";
 import { ecranDocuments } from "./controleur-documents";
 import { ecranFactures } from "./controleur-factures";
+import { ecranPdf } from "./controleur-pdf";
 import type { Ecran } from "./ecrans";
 
-export const ECRANS_DE_LA_PAGE: readonly Ecran[] = [ecranCalculs, ecranDocuments, ecranFactures, ecranBanque];
+export const ECRANS_DE_LA_PAGE: readonly Ecran[] = [ecranCalculs, ecranDocuments, ecranPdf, ecranFactures, ecranBanque];

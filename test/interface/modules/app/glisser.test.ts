@@ -3,8 +3,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 
 vi.mock("../../../../src/interface/modules/app/controleur-documents", async (original) => ({
   ...(await original<object>()),
-  ajouterPdf: vi.fn(),
   ouvrirClients: vi.fn(),
+}));
+vi.mock("../../../../src/interface/modules/app/controleur-pdf", async (original) => ({
+  ...(await original<object>()),
+  ajouterPdf: vi.fn(),
 }));
 vi.mock("../../../../src/interface/modules/app/controleur-factures", async (original) => ({
   ...(await original<object>()),
@@ -15,7 +18,8 @@ vi.mock("../../../../src/interface/modules/app/controleur-banque", async (origin
   ajouterFichiersBanque: vi.fn(),
 }));
 
-const { ajouterPdf, ouvrirClients } = await import("../../../../src/interface/modules/app/controleur-documents");
+const { ouvrirClients } = await import("../../../../src/interface/modules/app/controleur-documents");
+const { ajouterPdf } = await import("../../../../src/interface/modules/app/controleur-pdf");
 const { ajouterFactures } = await import("../../../../src/interface/modules/app/controleur-factures");
 const { ajouterFichiersBanque } = await import("../../../../src/interface/modules/app/controleur-banque");
 const { reconnaitreFichiers } = await import("../../../../src/interface/modules/depot");
