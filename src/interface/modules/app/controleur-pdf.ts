@@ -132,7 +132,9 @@ function focusApres(controle: HTMLElement): () => void {
     const cible =
       action === "pdf-page" && id !== undefined
         ? zone.querySelector<HTMLElement>(selecteurFeuille(id))
-        : Array.from(zone.querySelectorAll<HTMLElement>("[data-action]")).find((el) => el.dataset.action === action && el.dataset.valeur === valeur);
+        : Array.from(zone.querySelectorAll<HTMLElement>("[data-action]")).find(
+            (el) => el.dataset.action === action && el.dataset.valeur === valeur,
+          );
     cible?.focus({ preventScroll: true });
   };
 }

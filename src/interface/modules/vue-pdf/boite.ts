@@ -1,6 +1,13 @@
 // The PDF box's state and the operations on its sheets; the reading of files and the saves are
 // beside it. Every operation changes the box in place.
-import { deplacer, rotationNormale, texteTampon, type Annotation, type FeuillePdf as FeuilleAConstruire, type ImagesAnnotations } from "../pdf-outils";
+import {
+  deplacer,
+  rotationNormale,
+  texteTampon,
+  type Annotation,
+  type FeuillePdf as FeuilleAConstruire,
+  type ImagesAnnotations,
+} from "../pdf-outils";
 
 export { MAX_OCTETS_PAR_FICHIER, MAX_PAGES } from "../pdf-outils";
 export const MAX_OCTETS_EN_TOUT = 600 * 1024 * 1024;

@@ -130,7 +130,12 @@ async function lireFichier(
  * Lays the files on the table. While the box is busy (reading or saving) they wait in
  * `enAttente`; a run that ends normally goes on with them.
  */
-export async function ajouterFichiers(p: BoitePdf, fichiers: readonly File[], pont: PontBoite | undefined, prevenir: PrevenirBoite): Promise<void> {
+export async function ajouterFichiers(
+  p: BoitePdf,
+  fichiers: readonly File[],
+  pont: PontBoite | undefined,
+  prevenir: PrevenirBoite,
+): Promise<void> {
   if (fichiers.length === 0) return;
   if (p.occupe) {
     p.enAttente = [...(p.enAttente ?? []), ...fichiers];

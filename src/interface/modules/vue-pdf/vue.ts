@@ -68,7 +68,10 @@ function legende(p: BoitePdf): Balisage {
     return html`<span class="source-pdf"><span class="point" style="background: ${s.couleur}"></span><span class="nom-source">${s.nom}</span> · ${sur}/${s.nbPages} p.<button type="button" class="retirer-source" data-action="pdf-retirer-source" data-valeur="${s.id}" aria-label="Retirer ${s.nom}" title="Retirer ${s.nom}">${brut(ICONES.fermer())}</button></span>`;
   });
   const n = p.selection.length;
-  const droite = n > 0 ? pluriel(n, "page choisie", "pages choisies") : "Cliquez une feuille pour la choisir (Ctrl ou Maj : plusieurs) · glissez pour ranger";
+  const droite =
+    n > 0
+      ? pluriel(n, "page choisie", "pages choisies")
+      : "Cliquez une feuille pour la choisir (Ctrl ou Maj : plusieurs) · glissez pour ranger";
   return html`<div class="legende-pdf"><span class="sources-pdf">${sources}</span><span class="aide-pdf">${droite}</span></div>`;
 }
 

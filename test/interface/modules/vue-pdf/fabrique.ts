@@ -1,6 +1,10 @@
-// A PDF written byte by byte that makes the renderer reach for each of its local resources:
-// a standard font that is not embedded, a CID font with a predefined character map, and
-// CMYK paint (colour profile and its compiled colour engine).
+// PDFs for the box's tests: one written byte by byte that makes the renderer reach for each of
+// its local resources (a standard font that is not embedded, a CID font with a predefined
+// character map, CMYK paint through the colour profile), many small pages, and a file protected by qpdf.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 
 function ecrire(objets: readonly string[]): Uint8Array {
   let texte = "%PDF-1.7\n%\xe2\xe3\xcf\xd3\n";
@@ -34,4 +38,42 @@ export function pdfRessources(): Uint8Array {
     "<< /Type /Font /Subtype /CIDFontType0 /BaseFont /STSong-Light /CIDSystemInfo << /Registry (Adobe) /Ordering (GB1) /Supplement 4 >> /FontDescriptor << /Type /FontDescriptor /FontName /STSong-Light /Flags 6 /FontBBox [-25 -254 1000 880] /ItalicAngle 0 /Ascent 880 /Descent -120 /CapHeight 880 /StemV 93 >> /DW 1000 >>",
     flot(contenu),
   ]);
+}
+
+/** The file protected against changes by qpdf: it opens without a password, but its pages cannot be copied. */
+export function pdfProtegeContreModification(octets: Uint8Array): Uint8Array {
+  const dossier = mkdtempSync(join(tmpdir(), "boite-pdf-"));
+  try {
+    writeFileSync(join(dossier, "a.pdf"), octets);
+    const r = spawnSync("qpdf", [
+      "--encrypt",
+      "",
+      "proprietaire",
+      "256",
+      "--modify=none",
+      "--extract=n",
+      "--",
+      join(dossier, "a.pdf"),
+      join(dossier, "b.pdf"),
+    ]);
+    if (r.status !== 0) throw new Error(String(r.stderr));
+    return new Uint8Array(readFileSync(join(dossier, "b.pdf")));
+  } finally {
+    rmSync(dossier, { recursive: true, force: true });
+  }
+}
+
+/** Many small empty pages, each with its number written at the top left. */
+export function pdfDePages(nombre: number): Uint8Array {
+  const objets = ["<< /Type /Catalog /Pages 2 0 R >>", "", "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>"];
+  const enfants: number[] = [];
+  for (let i = 1; i <= nombre; i++) {
+    objets.push(flot(`BT /H 12 Tf 10 180 Td (${i}) Tj ET`));
+    objets.push(
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 140 200] /Resources << /Font << /H 3 0 R >> >> /Contents ${objets.length} 0 R >>`,
+    );
+    enfants.push(objets.length);
+  }
+  objets[1] = `<< /Type /Pages /Kids [${enfants.map((n) => `${n} 0 R`).join(" ")}] /Count ${nombre} >>`;
+  return ecrire(objets);
 }
