@@ -2,9 +2,8 @@
 import { FAMILLES } from "../catalogue";
 import { ICONES } from "../icones";
 import { annoncer, esc } from "./aides";
-import { page, type Etat } from "./etat";
+import { page, routeActive, type Etat } from "./etat";
 import { ILLUSTRATIONS } from "./illustrations";
-import { routeActive } from "./onglets";
 import type { ResultatCorbeille, ResumeAction } from "./pont";
 import { dessinerReponse, resultatComptoir } from "./reponse-comptoir";
 

@@ -1,11 +1,12 @@
-// Drawing the content region for the active route, and the whole page.
+// Drawing the tabs, the content region for the active route, and the whole page.
+import { ICONES } from "../icones";
 import { vueAPropos } from "./a-propos";
 import { chargerActions, vueAccueil } from "./accueil";
+import { esc } from "./aides";
 import { ecransDe } from "./ecrans";
-import { page } from "./etat";
+import { page, routeActive } from "./etat";
 import { vueOutils } from "./liste-outils";
 import { dessinerMenu } from "./menu";
-import { dessinerOnglets, routeActive } from "./onglets";
 import { titreDe } from "./routes";
 
 const FAMILLE = "famille:";
@@ -27,6 +28,22 @@ function vueDe(route: string): string {
   const famille = familleActive();
   const cadre = famille === undefined ? undefined : ecransDe(famille).find((e) => e.vue);
   return cadre?.vue ? String(cadre.vue(page.etat)) : "";
+}
+
+export function dessinerOnglets(): void {
+  const bande = document.getElementById("onglets");
+  if (!bande) return;
+  bande.innerHTML = page.etat.onglets
+    .map((onglet, i) => {
+      const titre = esc(titreDe(onglet.route));
+      const actif = i === page.etat.actif;
+      const croix =
+        i === 0
+          ? ""
+          : `<button type="button" class="onglet-fermer" data-action="fermer" data-index="${i}" aria-label="Fermer l'onglet ${titre}">${ICONES.fermer()}</button>`;
+      return `<div class="onglet${actif ? " actif" : ""}" role="tab" tabindex="0" aria-selected="${actif}" data-action="activer" data-index="${i}" title="${titre}"><span class="onglet-titre">${titre}</span>${croix}</div>`;
+    })
+    .join("");
 }
 
 export function dessinerContenu(garderDefilement = false): void {

@@ -6,8 +6,8 @@ import { glisserDedans, glisserDehors, glisserDessus, lacher, ouvrirAvecFichiers
 import { actionDe, ecransInscrits, glissementInterne } from "./ecrans";
 import { page } from "./etat";
 import { basculerFavori } from "./favoris";
-import { chercherOutil, choisirFiltre, choisirVue, dessinerGrille, saisirRecherche } from "./liste-outils";
-import { activer, fermer } from "./onglets";
+import { choisirFiltre, choisirVue, dessinerGrille, saisirRecherche } from "./liste-outils";
+import { activer, chercherOutil, fermer } from "./onglets";
 import { saisirComptoir } from "./reponse-comptoir";
 
 function decouvrir(): void {

@@ -55,6 +55,10 @@ export function creerEtat(): Etat {
   };
 }
 
+export function routeActive(): Route {
+  return page.etat.onglets[page.etat.actif]?.route ?? "accueil";
+}
+
 /** The shell's context: the state, the host's version text and the bridge (absent in the preview). */
 export const page: { etat: Etat; version: string; pont: Pont | undefined } = {
   etat: creerEtat(),

@@ -2,10 +2,9 @@
 import { outil } from "../catalogue";
 import { annoncer } from "./aides";
 import { dessinerContenu } from "./dessin";
-import { page } from "./etat";
+import { page, routeActive } from "./etat";
 import { dessinerFiltresEtGrille } from "./liste-outils";
 import { dessinerMenu } from "./menu";
-import { routeActive } from "./onglets";
 
 export function rafraichirApresFavori(): void {
   dessinerMenu();

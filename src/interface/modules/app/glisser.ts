@@ -6,8 +6,8 @@ import { ouvrirClients } from "./controleur-documents";
 import { ajouterPdf } from "./controleur-pdf";
 import { glissementInterne } from "./ecrans";
 import { ajouterFactures, fichiersDesEntrees, type ListeEnAttente } from "./controleur-factures";
-import { page } from "./etat";
-import { ouvrir, routeActive } from "./onglets";
+import { page, routeActive } from "./etat";
+import { ouvrir } from "./onglets";
 import { dessinerReponse } from "./reponse-comptoir";
 import { OUTILS_BANQUE, OUTILS_FACTURES } from "./routes";
 

@@ -4,7 +4,6 @@ import { ICONES } from "../icones";
 import { chercher } from "../recherche";
 import { esc } from "./aides";
 import { page } from "./etat";
-import { ouvrir } from "./onglets";
 
 function nomFamille(id: string): string {
   return famille(id)?.nom ?? "";
@@ -74,15 +73,6 @@ export function dessinerFiltresEtGrille(): void {
   const filtres = document.getElementById("filtres");
   if (filtres) filtres.innerHTML = filtresOutils();
   dessinerGrille();
-}
-
-/** Opens the tool list and puts the cursor in its search field. */
-export function chercherOutil(): void {
-  if (!ouvrir("outils")) return;
-  const champ = document.getElementById("saisie-recherche") as HTMLInputElement | null;
-  if (!champ) return;
-  champ.focus();
-  champ.select();
 }
 
 export function choisirVue(vue: string | undefined): void {

@@ -2,8 +2,7 @@
 import { FAMILLES, famille, outil } from "../catalogue";
 import { ICONES } from "../icones";
 import { esc } from "./aides";
-import { page, type Route } from "./etat";
-import { routeActive } from "./onglets";
+import { page, routeActive, type Route } from "./etat";
 import { ecranDeLOutil } from "./routes";
 
 export interface OptionsLien {

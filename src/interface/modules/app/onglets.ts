@@ -1,13 +1,10 @@
-// The tabs of the title bar: opening, activating, closing and drawing them.
-import { ICONES } from "../icones";
-import { annoncer, esc } from "./aides";
+// The tabs of the title bar: opening, activating and closing them, then one full redraw.
+import { annoncer } from "./aides";
 import { dessinerTout } from "./dessin";
 import { page, type Route } from "./etat";
-import { ecranDeLOutil, MAX_ONGLETS, routeValide, titreDe } from "./routes";
+import { ecranDeLOutil, MAX_ONGLETS, routeValide } from "./routes";
 
-export function routeActive(): Route {
-  return page.etat.onglets[page.etat.actif]?.route ?? "accueil";
-}
+export { routeActive } from "./etat";
 
 /** Opens or finds the route's tab and makes it active; false when invalid or past the limit. */
 export function ouvrir(route: unknown): boolean {
@@ -46,18 +43,11 @@ export function fermer(index: number): void {
   dessinerTout();
 }
 
-export function dessinerOnglets(): void {
-  const bande = document.getElementById("onglets");
-  if (!bande) return;
-  bande.innerHTML = page.etat.onglets
-    .map((onglet, i) => {
-      const titre = esc(titreDe(onglet.route));
-      const actif = i === page.etat.actif;
-      const croix =
-        i === 0
-          ? ""
-          : `<button type="button" class="onglet-fermer" data-action="fermer" data-index="${i}" aria-label="Fermer l'onglet ${titre}">${ICONES.fermer()}</button>`;
-      return `<div class="onglet${actif ? " actif" : ""}" role="tab" tabindex="0" aria-selected="${actif}" data-action="activer" data-index="${i}" title="${titre}"><span class="onglet-titre">${titre}</span>${croix}</div>`;
-    })
-    .join("");
+/** Opens the tool list and puts the cursor in its search field. */
+export function chercherOutil(): void {
+  if (!ouvrir("outils")) return;
+  const champ = document.getElementById("saisie-recherche") as HTMLInputElement | null;
+  if (!champ) return;
+  champ.focus();
+  champ.select();
 }
