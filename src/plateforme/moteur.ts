@@ -1,8 +1,9 @@
 // Starting the system's Chromium as the window's engine, driven over a pipe (never a port),
-// with a private profile in the application's data folder and every outgoing service off.
-import { spawn, type ChildProcess } from "node:child_process";
-import { accessSync, constants, mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { delimiter, join } from "node:path";
+// with a private profile in the application's data folder, every outgoing service off, and, where
+// the system allows it, a network of its own that has no interface at all.
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { accessSync, closeSync, constants, mkdirSync, openSync, readFileSync, readSync, writeFileSync } from "node:fs";
+import { basename, delimiter, dirname, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { connecter, type Cdp } from "./cdp";
 
@@ -45,15 +46,83 @@ export function trouverChromium(chemins = process.env.PATH ?? ""): string | null
     if (!dossier) continue;
     for (const nom of PROGRAMMES_CHROMIUM) {
       const chemin = join(dossier, nom);
-      try {
-        accessSync(chemin, constants.X_OK);
-        return chemin;
-      } catch {
-        // next one
-      }
+      if (executable(chemin)) return chemin;
     }
   }
   return null;
+}
+
+function executable(chemin: string): boolean {
+  try {
+    accessSync(chemin, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function estScript(chemin: string): boolean {
+  const debut = Buffer.alloc(2);
+  try {
+    const fd = openSync(chemin, "r");
+    try {
+      readSync(fd, debut, 0, 2, 0);
+    } finally {
+      closeSync(fd);
+    }
+  } catch {
+    return false;
+  }
+  return debut.toString("latin1") === "#!";
+}
+
+/** The engine itself rather than the distribution's launcher script, which adds switches of its
+ * own (extensions, remote extensions) and the keys of online services. */
+export function moteurReel(chemin: string): string {
+  if (!estScript(chemin)) return chemin;
+  const nom = basename(chemin);
+  const prefixe = dirname(dirname(chemin));
+  for (const lib of ["lib", "lib64"]) {
+    const reel = join(prefixe, lib, nom, nom);
+    if (executable(reel) && !estScript(reel)) return reel;
+  }
+  return chemin;
+}
+
+/** The engine's environment: no keys of online services, and its crash folder and caches kept
+ * inside its profile rather than in the user's own folders. */
+export function environnementMoteur(profil: string, env: NodeJS.ProcessEnv = process.env): NodeJS.ProcessEnv {
+  const resultat: NodeJS.ProcessEnv = {};
+  for (const [cle, valeur] of Object.entries(env)) if (!cle.startsWith("GOOGLE_")) resultat[cle] = valeur;
+  resultat.BREAKPAD_DUMP_LOCATION = join(profil, "Crash Reports");
+  resultat.XDG_CACHE_HOME = join(profil, "cache");
+  return resultat;
+}
+
+export interface Cloison {
+  /** The program and arguments put before the engine's own. */
+  prefixe: string[];
+  /** Whether the engine runs without any network interface. */
+  horsReseau: boolean;
+}
+
+/** Whether the display is reached through a socket file, which a network of its own still sees. */
+export function affichageLocal(affichage = process.env.DISPLAY ?? ""): boolean {
+  const hote = affichage.slice(0, Math.max(0, affichage.lastIndexOf(":")));
+  return hote === "" || hote === "unix";
+}
+
+let cloisonConnue: Cloison | undefined;
+
+/** A user namespace with a network namespace of its own: nothing the engine starts can reach any
+ * address, and, as root, the engine runs as another user, so that its sandbox stays on. */
+export function cloison(root = process.getuid?.() === 0): Cloison {
+  if (cloisonConnue) return cloisonConnue;
+  const utilisateur = root ? ["--map-user=65534", "--map-group=65534"] : ["--map-current-user"];
+  const prefixe = ["unshare", "--user", "--net", ...utilisateur, "--"];
+  const essai = affichageLocal() ? spawnSync(prefixe[0], [...prefixe.slice(1), "true"], { stdio: "ignore", timeout: 5000 }) : null;
+  cloisonConnue = essai?.status === 0 ? { prefixe, horsReseau: true } : { prefixe: [], horsReseau: false };
+  return cloisonConnue;
 }
 
 /** The engine's own preferences: no spell-checker, no network prediction, no built-in PDF viewer. */
@@ -99,7 +168,7 @@ export function preparerProfil(profil: string): void {
   writeFileSync(fichier, JSON.stringify(fusionner(actuelles, PREFERENCES)));
 }
 
-export function argumentsMoteur(o: OptionsMoteur, root = process.getuid?.() === 0): string[] {
+export function argumentsMoteur(o: OptionsMoteur, c: Cloison, root = process.getuid?.() === 0): string[] {
   const args = [
     "--remote-debugging-pipe",
     `--user-data-dir=${o.profil}`,
@@ -118,7 +187,8 @@ export function argumentsMoteur(o: OptionsMoteur, root = process.getuid?.() === 
     "--metrics-recording-only",
     "--password-store=basic",
     "--disable-features=Translate,OptimizationHints,MediaRouter,DialMediaRouteProvider,AutofillServerCommunication,CertificateTransparencyComponentUpdater,NetworkTimeServiceQuerying,PrivacySandboxSettings4",
-    "--host-resolver-rules=MAP * ~NOTFOUND",
+    // The updater's one source is an address that holds nothing: it never starts a request.
+    "--component-updater=url-source=data:,",
     "--noerrdialogs",
     "--hide-crash-restore-bubble",
     `--class=${o.classe}`,
@@ -126,15 +196,24 @@ export function argumentsMoteur(o: OptionsMoteur, root = process.getuid?.() === 
   ];
   if (o.position) args.push(`--window-position=${o.position.x},${o.position.y}`);
   if (o.sansEcran) args.push("--headless", "--disable-gpu");
-  // The engine's sandbox refuses to start as root; elsewhere it stays on.
-  if (root) args.push("--no-sandbox");
+  if (!c.horsReseau) {
+    // Without a network of its own, every request goes to a closed port of this computer, and no
+    // name is ever resolved; and the sandbox, which refuses root, is given up for root alone.
+    args.push("--proxy-server=socks5://127.0.0.1:1", "--proxy-bypass-list=<-loopback>");
+    if (root) args.push("--no-sandbox");
+  }
   args.push(`--app=${o.adresseInitiale}`);
   return args;
 }
 
 export function lancerMoteur(o: OptionsMoteur): Moteur {
   preparerProfil(o.profil);
-  const processus = spawn(o.executable, argumentsMoteur(o), { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] });
+  const c = cloison();
+  const [programme, ...args] = [...c.prefixe, moteurReel(o.executable), ...argumentsMoteur(o, c)];
+  const processus = spawn(programme, args, {
+    stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"],
+    env: environnementMoteur(o.profil),
+  });
   const termine = new Promise<void>((r) => {
     processus.once("exit", () => r());
     processus.once("error", () => r());

@@ -2,7 +2,7 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { argumentsMoteur, preparerProfil, trouverChromium } from "../../src/plateforme/moteur";
+import { affichageLocal, argumentsMoteur, environnementMoteur, moteurReel, preparerProfil, trouverChromium } from "../../src/plateforme/moteur";
 
 const dossier = mkdtempSync(join(tmpdir(), "moteur-"));
 afterAll(() => rmSync(dossier, { recursive: true, force: true }));
@@ -15,22 +15,62 @@ const options = {
   classe: "fr.exemple",
 };
 
+const isole = { prefixe: ["unshare"], horsReseau: true };
+const ouvert = { prefixe: [], horsReseau: false };
+
 describe("starting the engine", () => {
-  it("drives it over a pipe only, with a private profile and every name unresolvable", () => {
-    const args = argumentsMoteur(options, false);
+  it("drives it over a pipe only, with a private profile and no switch the engine warns about", () => {
+    const args = argumentsMoteur(options, isole, true);
     expect(args).toContain("--remote-debugging-pipe");
     expect(args.some((a) => a.startsWith("--remote-debugging-port"))).toBe(false);
     expect(args).toContain("--user-data-dir=/donnees/moteur");
-    expect(args).toContain("--host-resolver-rules=MAP * ~NOTFOUND");
     for (const a of ["--disable-background-networking", "--disable-component-update", "--no-pings"]) expect(args).toContain(a);
+    for (const a of ["--host-resolver-rules", "--no-sandbox", "--proxy-server", "--test-type"]) {
+      expect(args.some((x) => x.startsWith(a))).toBe(false);
+    }
     expect(args.at(-1)).toBe("--app=data:text/html,");
     expect(args.some((a) => a.startsWith("--window-position"))).toBe(false);
-    expect(argumentsMoteur({ ...options, position: { x: -5, y: 7 } }, false)).toContain("--window-position=-5,7");
+    expect(argumentsMoteur({ ...options, position: { x: -5, y: 7 } }, isole, false)).toContain("--window-position=-5,7");
   });
 
-  it("gives up the engine's sandbox only when running as root", () => {
-    expect(argumentsMoteur(options, false)).not.toContain("--no-sandbox");
-    expect(argumentsMoteur(options, true)).toContain("--no-sandbox");
+  it("without a network of its own, sends every request to a closed local port and gives up the sandbox for root alone", () => {
+    const utilisateur = argumentsMoteur(options, ouvert, false);
+    expect(utilisateur).toContain("--proxy-server=socks5://127.0.0.1:1");
+    expect(utilisateur).toContain("--proxy-bypass-list=<-loopback>");
+    expect(utilisateur).not.toContain("--no-sandbox");
+    expect(argumentsMoteur(options, ouvert, true)).toContain("--no-sandbox");
+  });
+
+  it("keeps the engine's crash folder and caches in its profile and hands it no service keys", () => {
+    const env = environnementMoteur("/donnees/moteur", { PATH: "/usr/bin", GOOGLE_API_KEY: "x", GOOGLE_DEFAULT_CLIENT_ID: "y", HOME: "/home/a" });
+    expect(env).toEqual({
+      PATH: "/usr/bin",
+      HOME: "/home/a",
+      BREAKPAD_DUMP_LOCATION: "/donnees/moteur/Crash Reports",
+      XDG_CACHE_HOME: "/donnees/moteur/cache",
+    });
+  });
+
+  it("tells a display reached through a socket file from one reached over the network", () => {
+    for (const [affichage, local] of [[":0", true], [":1.0", true], ["unix:2", true], ["localhost:10.0", false], ["poste:0", false]] as const) {
+      expect(affichageLocal(affichage)).toBe(local);
+    }
+  });
+
+  it("starts the engine itself rather than the distribution's launcher script", () => {
+    const prefixe = join(dossier, "usr");
+    mkdirSync(join(prefixe, "bin"), { recursive: true });
+    mkdirSync(join(prefixe, "lib", "chromium"), { recursive: true });
+    const lanceur = join(prefixe, "bin", "chromium");
+    writeFileSync(lanceur, "#!/bin/sh\nexec ../lib/chromium/chromium --load-extension=x \"$@\"\n");
+    chmodSync(lanceur, 0o755);
+    // No engine beside it: the script is all there is.
+    expect(moteurReel(lanceur)).toBe(lanceur);
+    const reel = join(prefixe, "lib", "chromium", "chromium");
+    writeFileSync(reel, "\x7fELF");
+    chmodSync(reel, 0o755);
+    expect(moteurReel(lanceur)).toBe(reel);
+    expect(moteurReel(reel)).toBe(reel);
   });
 
   it("writes its preferences into the profile and keeps what the engine stored there", () => {
