@@ -286,6 +286,8 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     async arreter() {
       if (!fige) await relire();
       figer();
+      // Loads still waiting for the host would go on alone once it is gone: they end first.
+      await cdp.envoyer("Page.stopLoading", {}, session).catch(() => {});
       await moteur.arreter();
     },
     moteur,

@@ -1,13 +1,14 @@
 // The real host, started in the test's process on the real Chromium, with a temporary data folder
 // and a double of the system services that records what it is asked and answers as told.
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll } from "vitest";
 import { lancer, type Lancement } from "../../src/main/demarrage";
 import { hote, NOM } from "../../src/main/etat";
 import type { Avertissement, Systeme } from "../../src/plateforme/systeme";
+import { ecrirePng, lireXwd } from "./png";
 
 export const RACINE = join(import.meta.dirname, "..", "..");
 export const DIST = join(RACINE, "dist");
@@ -83,7 +84,7 @@ export async function lancerHote(o: { sansEcran?: boolean; base?: string } = {})
   await fenetre.premierRendu;
   const dossier = join(base, NOM);
   const { cdp } = fenetre.moteur;
-  return {
+  const essai: HoteEssai = {
     base,
     dossier,
     systeme,
@@ -128,26 +129,39 @@ export async function lancerHote(o: { sansEcran?: boolean; base?: string } = {})
       await (issue as Lancement).fin;
     },
   };
+  // The first paint may come before the shell has drawn its screens: a user sees them next.
+  await jusqua(async () => (await essai.evaluer("document.getElementById('contenu')?.childElementCount > 0")) === true);
+  return essai;
 }
 
 export function effacer(base: string): void {
   rmSync(base, { recursive: true, force: true });
 }
 
-/** A virtual screen for the tests that need a real window: the server picks a free display
- * and names it only once it takes connections, however slow the machine. */
-/** Runs the file's tests on a virtual screen of their own, started once before them. */
-export function surEcranVirtuel(): void {
-  let ecran: { affichage: string; arreter(): void } | undefined;
+export interface EcranVirtuel {
+  affichage: string;
+  /** Writes what the screen shows now as a PNG file. */
+  capturer(fichier: string): void;
+  arreter(): void;
+}
+
+/** Runs the file's tests on a virtual screen of their own, started once before them; with
+ * `gestionnaire`, a window manager frames the windows as on a desktop, when one is installed. */
+export function surEcranVirtuel(o: { gestionnaire?: boolean } = {}): () => EcranVirtuel {
+  let ecran: EcranVirtuel | undefined;
   beforeAll(async () => {
-    ecran = await ecranVirtuel();
+    ecran = await ecranVirtuel(o);
     process.env.DISPLAY = ecran.affichage;
   });
   afterAll(() => ecran?.arreter());
+  return () => ecran!;
 }
 
-export async function ecranVirtuel(): Promise<{ affichage: string; arreter(): void }> {
-  const xvfb: ChildProcess = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1080x24", "-nolisten", "tcp"], {
+/** A virtual screen for the tests that need a real window: the server picks a free display
+ * and names it only once it takes connections, however slow the machine. */
+export async function ecranVirtuel(o: { gestionnaire?: boolean } = {}): Promise<EcranVirtuel> {
+  const tampon = mkdtempSync(join(tmpdir(), "ecran-"));
+  const xvfb: ChildProcess = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1080x24", "-nolisten", "tcp", "-fbdir", tampon], {
     stdio: ["ignore", "ignore", "ignore", "pipe"],
   });
   const numero = await new Promise<string>((resoudre, rejeter) => {
@@ -159,7 +173,29 @@ export async function ecranVirtuel(): Promise<{ affichage: string; arreter(): vo
     });
     xvfb.on("exit", (code) => rejeter(new Error("Xvfb arrêté : " + code)));
   });
-  return { affichage: `:${numero}`, arreter: () => xvfb.kill() };
+  const affichage = `:${numero}`;
+  let gestionnaire: ChildProcess | undefined;
+  if (o.gestionnaire && trouverProgramme("openbox")) {
+    gestionnaire = spawn("openbox", [], { stdio: "ignore", env: { ...process.env, DISPLAY: affichage } });
+    // Its frame is drawn around the windows mapped after it has taken the screen.
+    await attendre(300);
+  }
+  return {
+    affichage,
+    capturer: (fichier) => ecrirePng(fichier, lireXwd(join(tampon, "Xvfb_screen0"))),
+    arreter() {
+      gestionnaire?.kill();
+      xvfb.kill();
+      rmSync(tampon, { recursive: true, force: true });
+    },
+  };
+}
+
+export function trouverProgramme(nom: string): string | null {
+  for (const dossier of (process.env.PATH ?? "").split(":")) {
+    if (dossier && existsSync(join(dossier, nom))) return join(dossier, nom);
+  }
+  return null;
 }
 
 export function attendre(ms: number): Promise<void> {

@@ -2,7 +2,14 @@ import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { affichageLocal, argumentsMoteur, environnementMoteur, moteurReel, preparerProfil, trouverChromium } from "../../src/plateforme/moteur";
+import {
+  affichageLocal,
+  argumentsMoteur,
+  environnementMoteur,
+  moteurReel,
+  preparerProfil,
+  trouverChromium,
+} from "../../src/plateforme/moteur";
 
 const dossier = mkdtempSync(join(tmpdir(), "moteur-"));
 afterAll(() => rmSync(dossier, { recursive: true, force: true }));
@@ -42,7 +49,12 @@ describe("starting the engine", () => {
   });
 
   it("keeps the engine's crash folder and caches in its profile and hands it no service keys", () => {
-    const env = environnementMoteur("/donnees/moteur", { PATH: "/usr/bin", GOOGLE_API_KEY: "x", GOOGLE_DEFAULT_CLIENT_ID: "y", HOME: "/home/a" });
+    const env = environnementMoteur("/donnees/moteur", {
+      PATH: "/usr/bin",
+      GOOGLE_API_KEY: "x",
+      GOOGLE_DEFAULT_CLIENT_ID: "y",
+      HOME: "/home/a",
+    });
     expect(env).toEqual({
       PATH: "/usr/bin",
       HOME: "/home/a",
@@ -52,7 +64,13 @@ describe("starting the engine", () => {
   });
 
   it("tells a display reached through a socket file from one reached over the network", () => {
-    for (const [affichage, local] of [[":0", true], [":1.0", true], ["unix:2", true], ["localhost:10.0", false], ["poste:0", false]] as const) {
+    for (const [affichage, local] of [
+      [":0", true],
+      [":1.0", true],
+      ["unix:2", true],
+      ["localhost:10.0", false],
+      ["poste:0", false],
+    ] as const) {
       expect(affichageLocal(affichage)).toBe(local);
     }
   });
@@ -62,7 +80,7 @@ describe("starting the engine", () => {
     mkdirSync(join(prefixe, "bin"), { recursive: true });
     mkdirSync(join(prefixe, "lib", "chromium"), { recursive: true });
     const lanceur = join(prefixe, "bin", "chromium");
-    writeFileSync(lanceur, "#!/bin/sh\nexec ../lib/chromium/chromium --load-extension=x \"$@\"\n");
+    writeFileSync(lanceur, '#!/bin/sh\nexec ../lib/chromium/chromium --load-extension=x "$@"\n');
     chmodSync(lanceur, 0o755);
     // No engine beside it: the script is all there is.
     expect(moteurReel(lanceur)).toBe(lanceur);

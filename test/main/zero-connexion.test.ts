@@ -1,0 +1,89 @@
+// The real program, started as a user starts it, with a clean home folder: the engine's own network
+// log and a count of the connections asked of the system show that nothing tried to leave.
+import { spawn } from "node:child_process";
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, relative } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { NOM } from "../../src/main/etat";
+import { moteurReel, trouverChromium } from "../../src/plateforme/moteur";
+import { attendre, DIST, jusqua, surEcranVirtuel, trouverProgramme } from "../outils/hote";
+
+surEcranVirtuel({ gestionnaire: true });
+const dossier = mkdtempSync(join(tmpdir(), "zero-connexion-"));
+afterAll(() => rmSync(dossier, { recursive: true, force: true }));
+
+function tout(racine: string): string[] {
+  return readdirSync(racine, { recursive: true, encoding: "utf8" }).map((f) => f.split("\\").join("/"));
+}
+
+interface Evenement {
+  type: number;
+  source: { type: number };
+  params?: Record<string, unknown>;
+}
+
+/** The engine's network log, read whole, with its event and source names. */
+function lireJournalReseau(fichier: string) {
+  const d = JSON.parse(readFileSync(fichier, "utf8"));
+  const nomEvenement = Object.fromEntries(Object.entries(d.constants.logEventTypes as Record<string, number>).map(([k, v]) => [v, k]));
+  const nomSource = Object.fromEntries(Object.entries(d.constants.logSourceType as Record<string, number>).map(([k, v]) => [v, k]));
+  return (d.events as Evenement[]).map((e) => ({
+    evenement: nomEvenement[e.type],
+    source: nomSource[e.source.type],
+    params: e.params ?? {},
+  }));
+}
+
+describe("zero connexion", () => {
+  it.skipIf(!trouverProgramme("strace"))(
+    "starts no request of its own, connects to no address and writes nothing outside its data folder",
+    async () => {
+      const maison = join(dossier, "maison");
+      const bin = join(dossier, "bin");
+      mkdirSync(maison);
+      mkdirSync(bin);
+      const journalReseau = join(dossier, "reseau.json");
+      const appels = join(dossier, "appels.txt");
+      // The engine as the host finds it, with its network log switched on.
+      const moteur = moteurReel(trouverChromium()!);
+      writeFileSync(
+        join(bin, "chromium"),
+        `#!/bin/sh\nexec '${moteur}' --log-net-log='${journalReseau}' --net-log-capture-mode=Everything "$@"\n`,
+      );
+      chmodSync(join(bin, "chromium"), 0o755);
+      const programme = spawn("strace", ["-f", "-qq", "-e", "trace=connect", "-o", appels, process.execPath, join(DIST, "main.js")], {
+        env: { PATH: `${bin}:/usr/bin:/bin`, HOME: maison, DISPLAY: process.env.DISPLAY, LANG: "fr_FR.UTF-8" },
+        stdio: "ignore",
+      });
+      const fini = new Promise((r) => programme.on("exit", r));
+      const journal = join(maison, ".local", "share", NOM, "journal.log");
+      await jusqua(() => tout(maison).includes(relative(maison, journal)));
+      // The engine's own services start, when they do, within its first seconds.
+      await attendre(6000);
+      // The program itself is asked to stop, as the end of the session asks it; the tracer follows.
+      const enfants = readFileSync(`/proc/${programme.pid}/task/${programme.pid}/children`, "utf8").trim().split(/\s+/);
+      process.kill(Number(enfants[0]), "SIGTERM");
+      await fini;
+
+      const evenements = lireJournalReseau(journalReseau);
+      const adresses = [
+        ...new Set(
+          evenements.filter((e) => e.source === "URL_REQUEST" && typeof e.params.url === "string").map((e) => e.params.url as string),
+        ),
+      ];
+      expect(adresses.filter((a) => !a.startsWith("https://outils.invalid/"))).toEqual([]);
+      expect(evenements.filter((e) => /HOST_RESOLVER|SOCKET_POOL|TCP_CONNECT|UDP_CONNECT/.test(e.evenement))).toEqual([]);
+
+      const connexions = readFileSync(appels, "utf8")
+        .split("\n")
+        .filter((l) => l.includes("connect(") && /AF_INET6?\b/.test(l));
+      expect(connexions).toEqual([]);
+
+      const dehors = tout(maison).filter((f) => !`${f}/`.startsWith(`.local/share/${NOM}/`) && ![".local", ".local/share"].includes(f));
+      expect(dehors).toEqual([]);
+      expect(readFileSync(journal, "utf8")).toContain(`Démarrage de ${NOM}`);
+    },
+    60_000,
+  );
+});
