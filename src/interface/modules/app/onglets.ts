@@ -1,4 +1,5 @@
 // The tabs of the title bar: opening, activating and closing them, then one full redraw.
+import { choisir } from "../vue-calculs";
 import { annoncer } from "./aides";
 import { dessinerTout } from "./dessin";
 import { page, type Route } from "./etat";
@@ -22,7 +23,7 @@ export function ouvrir(route: unknown): boolean {
     etat.onglets.push({ route: cible });
     index = etat.onglets.length - 1;
   }
-  if (ecran?.famille === "calculs" && ecran.onglet) etat.calculs.mode = ecran.onglet;
+  if (ecran?.famille === "calculs" && ecran.onglet) choisir(etat.calculs, "mode", ecran.onglet);
   if (ecran?.famille === "documents" && ecran.onglet) etat.documents.onglet = ecran.onglet;
   activer(index);
   return true;
