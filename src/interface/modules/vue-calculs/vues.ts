@@ -4,12 +4,12 @@ import { brut, html, type Balisage } from "../app/balisage";
 import { TAUX_COURANTS } from "../calculs";
 import { euros, libelleTaux } from "../comptoir/montants";
 import { marqueLogo } from "../demarrage";
-import { MAX_LIGNES, MODES, type EtatCalculs } from "./modele";
+import { MAX_LIGNES, MAX_SAISIE, MODES, type EtatCalculs } from "./modele";
 import { dateCourte, heureCourte, montantNu, ticket } from "./ticket";
 
 /** A choice button: pressed when it holds the current value. */
 function choix(cle: string, valeur: string | number, texte: string, presse: boolean, classe = "puce-choix"): Balisage {
-  return html`<button type="button" class="${classe}" data-action="calc-choix" data-cle="${cle}" data-valeur="${valeur}" aria-pressed="${presse}">${texte}</button>`;
+  return html`<button type="button" class="${classe}${presse ? " choisi" : ""}" data-action="calc-choix" data-cle="${cle}" data-valeur="${valeur}" aria-pressed="${presse}">${texte}</button>`;
 }
 
 function bascule(cle: string, options: readonly (readonly [string, string])[], courant: string): Balisage {
@@ -41,7 +41,7 @@ interface OptionsChamp {
 
 /** An amount input in its frame (the frame is what gets outlined when unreadable). */
 function champ(o: OptionsChamp): Balisage {
-  return html`<label for="${o.id}" class="${o.cache ? "cache" : "etiquette"}">${o.libelle}</label><span class="cadre-montant${o.vif ? " vif" : ""}"><input id="${o.id}" type="text" data-champ="${o.cle}" inputmode="decimal" autocomplete="off" spellcheck="false" placeholder="${o.indication ?? "0,00"}" value="${o.valeur}">${o.unite && html`<span class="unite">${o.unite}</span>`}</span>`;
+  return html`<label for="${o.id}" class="${o.cache ? "cache" : "etiquette"}">${o.libelle}</label><span class="cadre-montant${o.vif ? " vif" : ""}"><input id="${o.id}" type="text" data-champ="${o.cle}" maxlength="${MAX_SAISIE}" inputmode="decimal" autocomplete="off" spellcheck="false" placeholder="${o.indication ?? "0,00"}" value="${o.valeur}">${o.unite && html`<span class="unite">${o.unite}</span>`}</span>`;
 }
 
 function formulaireTva(c: EtatCalculs): Balisage {
@@ -51,7 +51,7 @@ function formulaireTva(c: EtatCalculs): Balisage {
     const cle = `ligne:${i}:taux`;
     const libre =
       l.libre &&
-      html`<span class="boite-taux"><label for="taux-${i}">Taux</label><input id="taux-${i}" type="text" data-champ="ligne:${i}:tauxTexte" inputmode="decimal" autocomplete="off" spellcheck="false" value="${l.tauxTexte}"><span class="unite">%</span></span>`;
+      html`<span class="boite-taux"><label for="taux-${i}">Taux</label><input id="taux-${i}" type="text" data-champ="ligne:${i}:tauxTexte" maxlength="${MAX_SAISIE}" inputmode="decimal" autocomplete="off" spellcheck="false" value="${l.tauxTexte}"><span class="unite">%</span></span>`;
     return html`<div class="ligne-calcul">${champ({ id: `ligne-${i}`, cle: `ligne:${i}:texte`, valeur: l.texte, libelle: `Montant de la ligne ${n}`, unite: "€", cache: true })}<span class="puces-taux">${pucesTaux(cle, l.libre ? undefined : l.taux)}${choix(cle, "libre", "Autre", l.libre)}</span>${libre}<button type="button" class="retirer" data-action="calc-retirer" data-index="${i}" aria-label="Retirer la ligne ${n}" title="Retirer la ligne ${n}"${brut(seule ? " disabled" : "")}>✕</button></div>`;
   });
   return html`<div class="rangee-choix"><span>Les montants saisis sont</span>${bascule("sens", SENS, c.sens)}</div>
@@ -139,13 +139,13 @@ export function dessinerPile(c: EtatCalculs): Balisage {
 export function vueCalculs(c: EtatCalculs): Balisage {
   const onglets = MODES.map(
     (m) =>
-      html`<button type="button" role="tab" class="onglet-calcul" aria-selected="${m.id === c.mode}" data-action="calc-choix" data-cle="mode" data-valeur="${m.id}">${m.nom}</button>`,
+      html`<button type="button" role="tab" class="sous-onglet${m.id === c.mode ? " choisi" : ""}" aria-selected="${m.id === c.mode}" data-action="calc-choix" data-cle="mode" data-valeur="${m.id}">${m.nom}</button>`,
   );
   return html`<section class="ecran ecran-calculs">
 <div class="calculs-gauche">
 <h1>Calculs</h1>
 <p class="chapo">Le résultat s'imprime sur le ticket. Cliquez sur une ligne du ticket pour copier son montant.</p>
-<div class="onglets-calcul" role="tablist" aria-label="Type de calcul">${onglets}</div>
+<div class="sous-onglets" role="tablist" aria-label="Type de calcul">${onglets}</div>
 <div id="calc-formulaire" class="calc-formulaire">${formulaire(c)}</div>
 <p class="bandeau-info">Calculs faits au centime près. Outil d'aide : vérifiez avant d'utiliser un montant.</p>
 </div>

@@ -1,0 +1,192 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { page } from "../../../../src/interface/modules/app/etat";
+import { ouvrir, routeActive } from "../../../../src/interface/modules/app/onglets";
+import { attendre, cliquer, monterPage, saisir } from "./page-test";
+
+const champ = (id: string) => document.getElementById(id) as HTMLInputElement;
+const message = () => document.getElementById("message")!.textContent;
+const sortie = () => document.getElementById("ticket-sortie")!;
+const lisible = (t: string | null | undefined) => (t ?? "").replace(/[\u202f\u00a0]/g, " ");
+const total = () => lisible(document.querySelector("#ticket .total-valeur")?.textContent);
+const pile = () => Array.from(document.querySelectorAll("#pile .petit-ticket b"), (b) => lisible(b.textContent));
+
+let copies: string[];
+
+beforeEach(() => {
+  copies = [];
+  monterPage({ copier: async (t: string) => void copies.push(t) });
+  ouvrir("outil:ht-ttc");
+});
+
+describe("saisie dans le calcul", () => {
+  it("ne redessine que le ticket : le champ garde son texte, son curseur et le focus", () => {
+    const c = champ("ligne-0");
+    c.focus();
+    saisir(c, "1250");
+    c.value = "12 5";
+    c.setSelectionRange(2, 2);
+    c.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(champ("ligne-0")).toBe(c);
+    expect(document.activeElement).toBe(c);
+    expect([c.value, c.selectionStart]).toEqual(["12 5", 2]);
+    expect(document.querySelector("#ticket .tampon")?.textContent).toBe("Ligne 1 : montant illisible");
+    expect(c.closest(".cadre-montant")!.classList.contains("illisible")).toBe(true);
+    saisir(c, "");
+    expect(c.closest(".cadre-montant")!.classList.contains("illisible")).toBe(false);
+    expect(document.querySelector("#ticket .ticket-vide")?.textContent).toBe("Saisissez les montants : le ticket s’imprime ici.");
+  });
+
+  it("le ticket ne s'imprime de nouveau qu'au premier total, pas aux chiffres suivants", () => {
+    const c = champ("ligne-0");
+    const redemarrages = vi.spyOn(sortie().classList, "remove");
+    saisir(c, "1");
+    expect(redemarrages).toHaveBeenCalledTimes(1);
+    saisir(c, "12");
+    saisir(c, "125");
+    expect(redemarrages).toHaveBeenCalledTimes(1);
+    saisir(c, "");
+    saisir(c, "9");
+    expect(redemarrages).toHaveBeenCalledTimes(2);
+    expect(sortie().classList.contains("impression")).toBe(true);
+  });
+
+  it("un champ d'un autre écran portant data-champ n'est pas servi ici", () => {
+    const etranger = document.createElement("input");
+    etranger.dataset.champ = "ligne:0:texte";
+    document.body.append(etranger);
+    saisir(etranger, "99");
+    expect(page.etat.calculs.lignes[0].texte).toBe("");
+  });
+});
+
+describe("clics du calcul", () => {
+  it("« Autre » donne le focus au taux de la ligne, une puce le rend à la puce", () => {
+    cliquer('[data-action="calc-ajouter"]');
+    expect(document.activeElement?.id).toBe("ligne-1");
+    cliquer('[data-cle="ligne:1:taux"][data-valeur="libre"]');
+    expect(document.activeElement?.id).toBe("taux-1");
+    cliquer('[data-cle="ligne:1:taux"][data-valeur="550"]');
+    const actif = document.activeElement as HTMLElement;
+    expect([actif.dataset.cle, actif.dataset.valeur, actif.getAttribute("aria-pressed")]).toEqual(["ligne:1:taux", "550", "true"]);
+    expect(document.getElementById("taux-1")).toBeNull();
+  });
+
+  it("ajouter est désactivé à 30 lignes, retirer quand il n'en reste qu'une", () => {
+    expect(document.querySelector<HTMLButtonElement>('[data-action="calc-retirer"]')!.disabled).toBe(true);
+    for (let i = 1; i < 30; i++) cliquer('[data-action="calc-ajouter"]');
+    expect(document.querySelector<HTMLButtonElement>('[data-action="calc-ajouter"]')!.disabled).toBe(true);
+    expect(document.querySelectorAll('[data-action="calc-retirer"]:not([disabled])')).toHaveLength(30);
+    cliquer('[data-action="calc-retirer"][data-index="29"]');
+    expect(page.etat.calculs.lignes).toHaveLength(29);
+  });
+
+  it("copie une ligne, le total et le ticket par le pont", async () => {
+    saisir(champ("ligne-0"), "1250");
+    cliquer('#ticket .ligne-ticket[title="Copier 250,00"]');
+    cliquer("#ticket .total-valeur");
+    await attendre();
+    expect(copies).toEqual(["250,00", "1500,00"]);
+    expect(message()).toBe("Copié : 1500,00");
+    cliquer('[data-action="calc-copier-ticket"]');
+    await attendre();
+    expect(copies[2]).toMatch(/^Vuvedi dor Uzozev — HT ↔ TTC — \d\d\/\d\d\/\d{4} \d\d:\d\d\nMontant HT à 20 % : 1 250,00 €\n/);
+    expect(message()).toBe("Ticket copié.");
+  });
+
+  it("sans le pont, la copie passe par le presse-papiers de la page, et un échec le dit", async () => {
+    page.pont = undefined;
+    const ecrits: string[] = [];
+    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async (t: string) => void ecrits.push(t) } });
+    saisir(champ("ligne-0"), "10");
+    cliquer("#ticket .total-valeur");
+    await attendre();
+    expect([ecrits, message()]).toEqual([["12,00"], "Copié : 12,00"]);
+    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async () => Promise.reject(new Error("refus")) } });
+    cliquer("#ticket .total-valeur");
+    await attendre();
+    expect(message()).toBe("Copie impossible : sélectionnez le texte à la main.");
+  });
+
+  it("un ticket vide ne se copie ni ne se garde", async () => {
+    cliquer('[data-action="calc-copier-ticket"]');
+    await attendre();
+    expect([copies, message()]).toEqual([[], "Rien à copier : le ticket est vide."]);
+    cliquer('[data-action="calc-garder"]');
+    expect(message()).toBe("Rien à garder : le ticket est vide.");
+    expect(document.querySelector("#ticket .total-valeur")!.hasAttribute("disabled")).toBe(true);
+  });
+
+  it("garder, déjà gardé, pile pleine ; effacer puis reprendre", () => {
+    const c = champ("ligne-0");
+    saisir(c, "1");
+    cliquer('[data-action="calc-garder"]');
+    expect(message()).toBe("Ticket gardé sur la pile.");
+    cliquer('[data-action="calc-garder"]');
+    expect(message()).toBe("Ce ticket est déjà sur la pile.");
+    for (let i = 2; i <= 7; i++) {
+      saisir(champ("ligne-0"), String(i));
+      cliquer('[data-action="calc-garder"]');
+    }
+    expect(message()).toBe("Ticket gardé. La pile est pleine (6) : le plus ancien a été retiré.");
+    expect(pile()).toEqual(["TTC 8,40", "TTC 7,20", "TTC 6,00", "TTC 4,80", "TTC 3,60", "TTC 2,40"]);
+    cliquer('[data-action="calc-effacer"]');
+    expect(champ("ligne-0").value).toBe("");
+    expect(total()).toBe("—");
+    cliquer('#pile [data-index="3"]');
+    expect(message()).toBe("Calcul repris.");
+    expect(champ("ligne-0").value).toBe("4");
+    expect(total()).toBe("4,80 €");
+    saisir(champ("ligne-0"), "10");
+    cliquer('#pile [data-index="0"]');
+    expect(message()).toBe("Calcul repris. Celui en cours a été gardé sur la pile.");
+    expect(pile()[0]).toBe("TTC 12,00");
+    expect(champ("ligne-0").value).toBe("7");
+  });
+
+  it("les onglets gardent chacun leurs champs et le menu suit l'onglet", () => {
+    saisir(champ("ligne-0"), "100");
+    cliquer('[data-cle="mode"][data-valeur="remise"]');
+    saisir(champ("remise-prix"), "100");
+    saisir(champ("remise-valeur"), "10");
+    expect(total()).toBe("90,00 €");
+    expect(document.querySelector("#menu .lien-menu.actif[data-route='outil:ht-ttc']")).toBeNull();
+    cliquer('[data-cle="mode"][data-valeur="tva"]');
+    expect(champ("ligne-0").value).toBe("100");
+    expect(document.querySelector("#menu .lien-menu.actif[data-route='outil:ht-ttc']")).not.toBeNull();
+    expect((document.activeElement as HTMLElement).dataset.valeur).toBe("tva");
+  });
+});
+
+describe("depuis le comptoir", () => {
+  function depuisComptoir(texte: string): void {
+    cliquer('[data-route="accueil"]');
+    saisir(champ("saisie-comptoir"), texte);
+    cliquer('[data-action="calc-comptoir"]');
+  }
+
+  it("le montant du comptoir devient la ligne ; le calcul précédent est gardé et annoncé", () => {
+    depuisComptoir("1 250,50 € HT à 10 %");
+    expect(routeActive()).toBe("famille:calculs");
+    expect(champ("ligne-0").value).toBe("1250,50");
+    expect(document.querySelector('[data-cle="ligne:0:taux"][aria-pressed="true"]')?.textContent).toBe("10");
+    expect(total()).toBe("1 375,55 €");
+    expect(message()).toBe("");
+    depuisComptoir("899 € TTC à 8,5 %");
+    expect(message()).toBe("Le calcul précédent a été gardé sur la pile.");
+    expect(champ("taux-0").value).toBe("8,5");
+    expect(pile()).toEqual(["TTC 1 375,55"]);
+  });
+
+  it("avec huit onglets sans Calculs, seul le message du shell paraît", () => {
+    for (const r of ["outils", "a-propos", "famille:documents", "famille:factures", "famille:banque", "outil:fusion-pdf"]) ouvrir(r);
+    cliquer('[data-action="fermer"][data-index="1"]');
+    for (const r of ["outils", "famille:documents"]) ouvrir(r);
+    page.etat.onglets.push({ route: "outils" }, { route: "a-propos" });
+    depuisComptoir("100 HT");
+    expect(page.etat.onglets).toHaveLength(8);
+    expect(routeActive()).toBe("accueil");
+    expect(message()).toBe("8 onglets au plus : fermez-en un pour en ouvrir un autre.");
+    expect(page.etat.calculs.lignes[0].texte).toBe("");
+  });
+});
