@@ -9,7 +9,7 @@ import { dateCourte, heureCourte, montantNu, ticket } from "./ticket";
 
 /** A choice button: pressed when it holds the current value. */
 function choix(cle: string, valeur: string | number, texte: string, presse: boolean, classe = "puce-choix"): Balisage {
-  return html`<button type="button" class="${classe}${presse ? " choisi" : ""}" data-action="calc-choix" data-cle="${cle}" data-valeur="${valeur}" aria-pressed="${presse}">${texte}</button>`;
+  return html`<button type="button" class="${classe}${presse ? " choisi" : ""}" data-action="calc-choix" data-cle="${cle}" data-valeur="${valeur}" aria-pressed="${String(presse)}">${texte}</button>`;
 }
 
 function bascule(cle: string, options: readonly (readonly [string, string])[], courant: string): Balisage {
@@ -23,7 +23,7 @@ const SENS = [
 
 /** The rate chips: the common rates without " %". */
 function pucesTaux(cle: string, courant: number | undefined): Balisage[] {
-  return TAUX_COURANTS.map((t) => choix(cle, t, libelleTaux(t).slice(0, -2), t === courant));
+  return TAUX_COURANTS.map((t) => choix(cle, t, libelleTaux(t).slice(0, -2), t === courant, "puce-choix taux"));
 }
 
 interface OptionsChamp {
@@ -117,7 +117,7 @@ export function dessinerTicket(c: EtatCalculs, date = new Date()): Balisage {
     t.totalCentimes === undefined
       ? html`<button type="button" class="total-valeur" data-action="calc-copier" title="Copier le total" disabled>—</button>`
       : html`<button type="button" class="total-valeur" data-action="calc-copier" data-valeur="${montantNu(t.totalCentimes)}" title="Copier le total">${euros(t.totalCentimes)}</button>`;
-  return html`<div class="ticket-tete">${brut(marqueLogo("logo-petit logo-anime"))}<b>VUVEDI DOR UZOZEV</b><span>${t.titre} · ${dateCourte(date)} · ${heureCourte(date)}</span></div>
+  return html`<div class="ticket-tete">${brut(marqueLogo("logo-petit logo-anime"))}<b>VUVEDI DOR UZOZEV</b><span class="ticket-titre">${t.titre} · ${dateCourte(date)} · ${heureCourte(date)}</span></div>
 <div class="trait-perfore"></div>
 <div class="lignes-ticket">${lignes}</div>
 <div class="trait-double"></div>
@@ -139,7 +139,7 @@ export function dessinerPile(c: EtatCalculs): Balisage {
 export function vueCalculs(c: EtatCalculs): Balisage {
   const onglets = MODES.map(
     (m) =>
-      html`<button type="button" role="tab" class="sous-onglet${m.id === c.mode ? " choisi" : ""}" aria-selected="${m.id === c.mode}" data-action="calc-choix" data-cle="mode" data-valeur="${m.id}">${m.nom}</button>`,
+      html`<button type="button" role="tab" class="sous-onglet${m.id === c.mode ? " choisi" : ""}" aria-selected="${String(m.id === c.mode)}" data-action="calc-choix" data-cle="mode" data-valeur="${m.id}">${m.nom}</button>`,
   );
   return html`<section class="ecran ecran-calculs">
 <div class="calculs-gauche">
