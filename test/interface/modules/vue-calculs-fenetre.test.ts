@@ -15,7 +15,11 @@ const RESULTATS = join(RACINE, "test-results");
 
 const lirePressePapiers = () => {
   try {
-    return execFileSync("xclip", ["-o", "-selection", "clipboard"], { timeout: 5000, stdio: ["ignore", "pipe", "ignore"], encoding: "utf8" });
+    return execFileSync("xclip", ["-o", "-selection", "clipboard"], {
+      timeout: 5000,
+      stdio: ["ignore", "pipe", "ignore"],
+      encoding: "utf8",
+    });
   } catch {
     return "";
   }
@@ -61,7 +65,9 @@ async function remplir(selecteur: string, texte: string): Promise<void> {
 
 const texte = (selecteur: string) => lire<string>(`document.querySelector(${JSON.stringify(selecteur)})?.textContent ?? ""`);
 const ticket = () =>
-  lire<string[][]>(`Array.from(document.querySelectorAll("#ticket .ligne-ticket"), (l) => [l.querySelector(".libelle").textContent, l.querySelector(".valeur").textContent])`);
+  lire<string[][]>(
+    `Array.from(document.querySelectorAll("#ticket .ligne-ticket"), (l) => [l.querySelector(".libelle").textContent, l.querySelector(".valeur").textContent])`,
+  );
 const total = () => texte("#ticket .total-valeur");
 const alertes = () => lire<string[]>(`Array.from(document.querySelectorAll("#ticket .tampon"), (t) => t.textContent)`);
 const message = () => texte("#message");
@@ -148,7 +154,10 @@ describe("l'écran Calculs dans la vraie fenêtre", () => {
     await cliquer('#pile .petit-ticket[data-index="0"]');
     expect(await message()).toBe("Calcul repris.");
     expect(await total()).toBe(`1${F}586,55 €`);
-    expect(await lire<string[]>(`[...document.querySelectorAll("[data-champ$=':texte']")].map((c) => c.value)`)).toEqual(["1250,50", "200"]);
+    expect(await lire<string[]>(`[...document.querySelectorAll("[data-champ$=':texte']")].map((c) => c.value)`)).toEqual([
+      "1250,50",
+      "200",
+    ]);
   });
 
   it("marge : prix de vente connu, puis taux de marge, de marque et coefficient visés", async () => {
@@ -262,6 +271,8 @@ describe("l'écran Calculs dans la vraie fenêtre", () => {
     await remplir("#marge-visee", "100");
     expect(await alertes()).toEqual(["Un taux de marque doit être un pourcentage sous 100 %"]);
     expect(await total()).toBe("—");
-    expect(await lire<boolean>(`document.getElementById("marge-visee").closest(".cadre-montant").classList.contains("illisible")`)).toBe(true);
+    expect(await lire<boolean>(`document.getElementById("marge-visee").closest(".cadre-montant").classList.contains("illisible")`)).toBe(
+      true,
+    );
   });
 });

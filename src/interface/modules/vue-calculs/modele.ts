@@ -12,12 +12,14 @@ export interface ModeCalcul {
   outil: string;
 }
 
-export const MODES: readonly ModeCalcul[] = Object.freeze([
-  { id: "tva", nom: "HT ↔ TTC", outil: "ht-ttc" },
-  { id: "marge", nom: "Marge et prix", outil: "marge" },
-  { id: "occasion", nom: "TVA sur marge", outil: "tva-sur-marge" },
-  { id: "remise", nom: "Remise", outil: "remise" },
-].map((m) => Object.freeze(m as ModeCalcul)));
+export const MODES: readonly ModeCalcul[] = Object.freeze(
+  [
+    { id: "tva", nom: "HT ↔ TTC", outil: "ht-ttc" },
+    { id: "marge", nom: "Marge et prix", outil: "marge" },
+    { id: "occasion", nom: "TVA sur marge", outil: "tva-sur-marge" },
+    { id: "remise", nom: "Remise", outil: "remise" },
+  ].map((m) => Object.freeze(m as ModeCalcul)),
+);
 
 export const MAX_LIGNES = 30;
 export const MAX_PILE = 6;

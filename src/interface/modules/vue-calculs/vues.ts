@@ -78,7 +78,14 @@ function formulaireMarge(c: EtatCalculs): Balisage {
 <div class="rangee-choix">${VISEES.map(([t, , , nom]) => choix("marge:type", t, nom, t === m.type))}</div>`;
   }
   const libelleTva = m.connu === "vente" && m.sensVente === "TTC" ? "Taux de TVA du prix TTC saisi" : "Taux de TVA pour le prix TTC";
-  return html`<div class="rangee-choix"><span>Je connais</span>${bascule("marge:connu", [["vente", "le prix de vente"], ["visee", "la marge que je vise"]], m.connu)}</div>
+  return html`<div class="rangee-choix"><span>Je connais</span>${bascule(
+    "marge:connu",
+    [
+      ["vente", "le prix de vente"],
+      ["visee", "la marge que je vise"],
+    ],
+    m.connu,
+  )}</div>
 <div class="champ">${champ({ id: "marge-achat", cle: "marge:achat", valeur: m.achat, libelle: "Prix d’achat HT", unite: "€" })}</div>
 ${second}
 <div class="rangee-choix"><span>${libelleTva}</span>${pucesTaux("marge:taux", m.taux)}</div>
@@ -94,7 +101,14 @@ function formulaireOccasion(c: EtatCalculs): Balisage {
 function formulaireRemise(c: EtatCalculs): Balisage {
   const r = c.remise;
   return html`<div class="champ">${champ({ id: "remise-prix", cle: "remise:prix", valeur: r.prix, libelle: "Prix avant remise" })}${bascule("remise:sens", SENS, r.sens)}</div>
-<div class="champ">${champ({ id: "remise-valeur", cle: "remise:valeur", valeur: r.valeur, libelle: "Remise", vif: true, indication: r.type === "%" ? "10" : "0,00" })}${bascule("remise:type", [["%", "%"], ["€", "€"]], r.type)}</div>
+<div class="champ">${champ({ id: "remise-valeur", cle: "remise:valeur", valeur: r.valeur, libelle: "Remise", vif: true, indication: r.type === "%" ? "10" : "0,00" })}${bascule(
+    "remise:type",
+    [
+      ["%", "%"],
+      ["€", "€"],
+    ],
+    r.type,
+  )}</div>
 <div class="rangee-choix"><span>Taux de TVA pour le prix ${r.sens === "HT" ? "TTC" : "HT"}</span>${pucesTaux("remise:taux", r.taux)}</div>`;
 }
 

@@ -102,7 +102,10 @@ describe("clics du calcul", () => {
     cliquer("#ticket .total-valeur");
     await attendre();
     expect([ecrits, message()]).toEqual([["12,00"], "Copié : 12,00"]);
-    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async () => Promise.reject(new Error("refus")) } });
+    Object.defineProperty(navigator, "clipboard", {
+      configurable: true,
+      value: { writeText: async () => Promise.reject(new Error("refus")) },
+    });
     cliquer("#ticket .total-valeur");
     await attendre();
     expect(message()).toBe("Copie impossible : sélectionnez le texte à la main.");

@@ -38,7 +38,17 @@ describe("saisie des champs", () => {
   it("une clé inconnue ou une ligne absente ne change rien", () => {
     const c = etatInitial();
     const avant = cliche(c);
-    for (const cle of ["ligne:1:texte", "ligne:01:texte", "ligne:-1:texte", "ligne:0:taux", "marge:taux", "mode", "__proto__", "toString", "pile"]) {
+    for (const cle of [
+      "ligne:1:texte",
+      "ligne:01:texte",
+      "ligne:-1:texte",
+      "ligne:0:taux",
+      "marge:taux",
+      "mode",
+      "__proto__",
+      "toString",
+      "pile",
+    ]) {
       expect(saisir(c, cle, "12")).toBe(false);
     }
     expect(c).toEqual(avant);
@@ -139,7 +149,12 @@ describe("lignes et effacement", () => {
     Object.assign(c.marge, { achat: "10", vente: "20", visee: "30", sensVente: "TTC", type: "marque", taux: 550, connu: "visee" });
     Object.assign(c.remise, { prix: "10", valeur: "5", sens: "HT", type: "€", taux: 1000 });
     c.occasion = { achat: "1", vente: "2" };
-    c.pile.push({ total: "TTC 1,00", titre: "HT ↔ TTC", heure: "10:00", instantane: { mode: "occasion", occasion: { achat: "", vente: "" } } });
+    c.pile.push({
+      total: "TTC 1,00",
+      titre: "HT ↔ TTC",
+      heure: "10:00",
+      instantane: { mode: "occasion", occasion: { achat: "", vente: "" } },
+    });
 
     choisir(c, "mode", "marge");
     effacer(c);

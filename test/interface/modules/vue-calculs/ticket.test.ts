@@ -68,7 +68,7 @@ describe("ticket HT ↔ TTC", () => {
   it("les écarts de deux taux sont donnés même quand ils se compensent", () => {
     // 3 × 10,05 € TTC at 20 %: one cent less line by line; 2 × 0,10 € TTC at 5,5 %: one cent more.
     const c = etat({}, { sens: "TTC" }, 5);
-    ["10,05", "10,05", "10,05", "0,10", "0,10"].forEach((m, i) => saisir(c, `ligne:${i}:texte`, m));
+    for (const [i, m] of ["10,05", "10,05", "10,05", "0,10", "0,10"].entries()) saisir(c, `ligne:${i}:texte`, m);
     choisir(c, "ligne:3:taux", "550");
     choisir(c, "ligne:4:taux", "550");
     const t = ticket(c);
@@ -131,7 +131,9 @@ describe("ticket de marge", () => {
   });
 
   it("prix de vente saisi TTC : la vente TTC vient d'abord, au taux choisi", () => {
-    const t = ticket(etat({ "marge:achat": "50", "marge:vente": "110" }, { mode: "marge", "marge:sensVente": "TTC", "marge:taux": "1000" }));
+    const t = ticket(
+      etat({ "marge:achat": "50", "marge:vente": "110" }, { mode: "marge", "marge:sensVente": "TTC", "marge:taux": "1000" }),
+    );
     expect(vues(t.lignes).slice(0, 3)).toEqual([
       ["Achat HT", "50,00", "50,00"],
       ["Vente TTC 10 %", "110,00", "110,00"],
@@ -167,8 +169,16 @@ describe("ticket de marge", () => {
   ])("marge visée (%s %s) sur 1 000 € : le prix de vente HT", (type, visee, vente) => {
     const t = ticket(etat({ "marge:achat": "1000", "marge:visee": visee }, { mode: "marge", "marge:connu": "visee", "marge:type": type }));
     expect(t).toMatchObject({ titre: "Prix pour une marge visée", totalLibelle: "PRIX DE VENTE HT", totalCentimes: vente });
-    expect(t.lignes.map((l) => l.libelle)).toEqual(["Achat HT", "Vente HT", "Vente TTC 20 %", "Marge HT", "Taux de marge", "Taux de marque", "Coefficient"]);
-    expect(t.lignes[3]).toMatchObject({ valeur: (vente === 166667 ? `666,67` : vente === 140000 ? "400,00" : "800,00"), gras: true });
+    expect(t.lignes.map((l) => l.libelle)).toEqual([
+      "Achat HT",
+      "Vente HT",
+      "Vente TTC 20 %",
+      "Marge HT",
+      "Taux de marge",
+      "Taux de marque",
+      "Coefficient",
+    ]);
+    expect(t.lignes[3]).toMatchObject({ valeur: vente === 166667 ? `666,67` : vente === 140000 ? "400,00" : "800,00", gras: true });
   });
 
   it.each([
@@ -177,7 +187,9 @@ describe("ticket de marge", () => {
     ["coefficient", "0", "Coefficient illisible (exemple : 1,8)"],
     ["marge", "99999", "Prix de vente trop grand"],
   ])("visée refusée (%s %s) : sa phrase, aucun total", (type, visee, phrase) => {
-    const t = ticket(etat({ "marge:achat": "999999999", "marge:visee": visee }, { mode: "marge", "marge:connu": "visee", "marge:type": type }));
+    const t = ticket(
+      etat({ "marge:achat": "999999999", "marge:visee": visee }, { mode: "marge", "marge:connu": "visee", "marge:type": type }),
+    );
     expect(t.alertes).toEqual([phrase]);
     expect(t.champsIllisibles).toEqual(["marge:visee"]);
     expect(t.totalCentimes).toBeUndefined();
@@ -231,7 +243,12 @@ describe("ticket de remise", () => {
   });
 
   it("remise en euros sur un prix HT, au taux choisi", () => {
-    const t = ticket(etat({ "remise:prix": "1 250", "remise:valeur": "250 €" }, { mode: "remise", "remise:sens": "HT", "remise:type": "€", "remise:taux": "550" }));
+    const t = ticket(
+      etat(
+        { "remise:prix": "1 250", "remise:valeur": "250 €" },
+        { mode: "remise", "remise:sens": "HT", "remise:type": "€", "remise:taux": "550" },
+      ),
+    );
     expect(vues(t.lignes)).toEqual([
       ["Prix HT", `1${F}250,00`, "1250,00"],
       ["Remise", `${MOINS} 250,00`, "250,00"],
@@ -250,7 +267,11 @@ describe("ticket de remise", () => {
   });
 
   it("un prix illisible, ou une remise vide : pas de total", () => {
-    expect(ticket(etat({ "remise:prix": "1,2,3", "remise:valeur": "5" }, { mode: "remise" }))).toMatchObject({ alertes: ["Prix illisible"], champsIllisibles: ["remise:prix"], totalCentimes: undefined });
+    expect(ticket(etat({ "remise:prix": "1,2,3", "remise:valeur": "5" }, { mode: "remise" }))).toMatchObject({
+      alertes: ["Prix illisible"],
+      champsIllisibles: ["remise:prix"],
+      totalCentimes: undefined,
+    });
     expect(ticket(etat({ "remise:prix": "100" }, { mode: "remise" }))).toMatchObject({ alertes: [], totalCentimes: undefined, lignes: [] });
   });
 });

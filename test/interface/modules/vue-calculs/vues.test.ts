@@ -35,8 +35,16 @@ describe("vues de l'écran Calculs", () => {
   it("l'écran : titre, onglets, formulaire, imprimante, actions et pile", () => {
     const d = dom(vueCalculs(etatInitial()));
     expect(d.querySelector("h1")!.textContent).toBe("Calculs");
-    const onglets = Array.from(d.querySelectorAll('[role="tablist"][aria-label="Type de calcul"] [role="tab"]'), (o) => [o.textContent, o.getAttribute("aria-selected")]);
-    expect(onglets).toEqual([["HT ↔ TTC", "true"], ["Marge et prix", "false"], ["TVA sur marge", "false"], ["Remise", "false"]]);
+    const onglets = Array.from(d.querySelectorAll('[role="tablist"][aria-label="Type de calcul"] [role="tab"]'), (o) => [
+      o.textContent,
+      o.getAttribute("aria-selected"),
+    ]);
+    expect(onglets).toEqual([
+      ["HT ↔ TTC", "true"],
+      ["Marge et prix", "false"],
+      ["TVA sur marge", "false"],
+      ["Remise", "false"],
+    ]);
     expect(d.querySelector("#ticket-sortie.impression > #ticket")).not.toBeNull();
     expect(Array.from(d.querySelectorAll(".actions-ticket button"), (b) => [b.textContent, b.getAttribute("data-action")])).toEqual([
       ["Copier le ticket", "calc-copier-ticket"],
@@ -46,7 +54,12 @@ describe("vues de l'écran Calculs", () => {
     expect(d.querySelector('[data-action="calc-effacer"]')!.getAttribute("aria-label")).toBe("Effacer");
     expect(d.querySelector("#pile")!.textContent).toBe("Les tickets gardés apparaîtront ici.");
     const champ = d.querySelector("#ligne-0")!;
-    expect([champ.getAttribute("inputmode"), champ.getAttribute("autocomplete"), champ.getAttribute("spellcheck"), champ.getAttribute("placeholder")]).toEqual(["decimal", "off", "false", "0,00"]);
+    expect([
+      champ.getAttribute("inputmode"),
+      champ.getAttribute("autocomplete"),
+      champ.getAttribute("spellcheck"),
+      champ.getAttribute("placeholder"),
+    ]).toEqual(["decimal", "off", "false", "0,00"]);
     expect(d.querySelector('label[for="ligne-0"]')!.textContent).toBe("Montant de la ligne 1");
   });
 
@@ -95,7 +108,11 @@ describe("vues de l'écran Calculs", () => {
       saisir(c, "ligne:0:texte", m);
       garder(c, new Date(2026, 0, 1, 14, Number(m)));
     }
-    const tickets = Array.from(dom(dessinerPile(c)).querySelectorAll<HTMLElement>(".petit-ticket"), (t) => [t.dataset.index, t.title, t.textContent]);
+    const tickets = Array.from(dom(dessinerPile(c)).querySelectorAll<HTMLElement>(".petit-ticket"), (t) => [
+      t.dataset.index,
+      t.title,
+      t.textContent,
+    ]);
     expect(tickets).toEqual([
       ["0", "Reprendre ce calcul", "TTC 2,40HT ↔ TTC · 14:02"],
       ["1", "Reprendre ce calcul", "TTC 1,20HT ↔ TTC · 14:01"],
