@@ -15,7 +15,7 @@ let copies: string[];
 
 beforeEach(() => {
   copies = [];
-  monterPage({ copier: async (t: string) => void copies.push(t) });
+  monterPage({ copier: async (t: string) => copies.push(t) > 0 });
   ouvrir("outil:ht-ttc");
 });
 
