@@ -232,6 +232,8 @@ describe("l'écran Calculs dans la vraie fenêtre", () => {
     await photographier("remise");
     await rienNeDeborde();
     expect(await lire<number>(`document.querySelectorAll("#pile .petit-ticket").length`)).toBe(5);
+    await h.evaluer(`document.getElementById("pile").scrollIntoView({ block: "end" })`);
+    await photographier("pile");
   });
 
   it("une mauvaise saisie donne son avertissement, jamais un chiffre faux", async () => {
