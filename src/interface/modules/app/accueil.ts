@@ -1,7 +1,8 @@
 // Home: the date, the counter, the family cards, the recent actions and the privacy note.
 import { FAMILLES } from "../catalogue";
 import { ICONES } from "../icones";
-import { annoncer, esc } from "./aides";
+import { annoncer } from "./aides";
+import { brut, html, type Balisage } from "./balisage";
 import { page, routeActive, type Etat } from "./etat";
 import { ILLUSTRATIONS } from "./illustrations";
 import type { ResultatCorbeille, ResumeAction } from "./pont";
@@ -11,7 +12,7 @@ export const EXEMPLES: readonly string[] = ["1250 HT", "899 TTC", "FR76 3000 600
 export const MAX_ACTIONS_AFFICHEES = 6;
 export const DELAI_CONFIRMATION_CORBEILLE = 4000;
 
-const VIDE = "Rien pour l'instant. Les fichiers créés par les outils (PDF fusionnés, fichier clients nettoyé…) s'afficheront ici.";
+const VIDE = html`<p class="vide">Rien pour l'instant. Les fichiers créés par les outils (PDF fusionnés, fichier clients nettoyé…) s'afficheront ici.</p>`;
 
 export function dateDuJour(maintenant = new Date()): string {
   const texte = new Intl.DateTimeFormat("fr-FR", { weekday: "long", day: "numeric", month: "long" }).format(maintenant);
@@ -36,27 +37,27 @@ export function quand(iso: string, maintenant = new Date()): string {
   return alors.toLocaleDateString("fr-FR", { day: "numeric", month: "short" });
 }
 
-export function vueAccueil(etat: Etat = page.etat): string {
+export function vueAccueil(etat: Etat = page.etat): Balisage {
   const exemples = EXEMPLES.map(
-    (t) => `<button type="button" class="puce-exemple" data-action="exemple" data-texte="${esc(t)}">${esc(t)}</button>`,
-  ).join("");
+    (t) => html`<button type="button" class="puce-exemple" data-action="exemple" data-texte="${t}">${t}</button>`,
+  );
   const cartes = FAMILLES.map(
     (f) =>
-      `<button type="button" class="carte-famille" data-action="ouvrir" data-route="famille:${f.id}" style="--couleur:${f.couleur};--teinte:${f.teinte}"><span class="illustration">${ILLUSTRATIONS[f.id]}</span><span class="carte-famille-nom">${esc(f.nom)}</span><span class="carte-famille-resume">${esc(f.resume)}</span></button>`,
-  ).join("");
-  return `<section class="ecran ecran-accueil">
-<p class="date-du-jour">${esc(dateDuJour())}</p>
+      html`<button type="button" class="carte-famille" data-action="ouvrir" data-route="famille:${f.id}" style="--couleur:${f.couleur};--teinte:${f.teinte}"><span class="illustration">${brut(ILLUSTRATIONS[f.id])}</span><span class="carte-famille-nom">${f.nom}</span><span class="carte-famille-resume">${f.resume}</span></button>`,
+  );
+  return html`<section class="ecran ecran-accueil">
+<p class="date-du-jour">${dateDuJour()}</p>
 <h1>Qu'est-ce qu'on fait aujourd'hui ?</h1>
 <section id="comptoir" class="comptoir" aria-label="Le comptoir">
 <label for="saisie-comptoir" class="comptoir-titre">Le comptoir — tapez ou déposez</label>
-<div class="comptoir-champ">${ICONES.depot()}<input id="saisie-comptoir" type="text" autocomplete="off" spellcheck="false" placeholder="Un montant, un IBAN, un SIRET… ou glissez un fichier ici" value="${esc(etat.comptoir)}"></div>
+<div class="comptoir-champ">${brut(ICONES.depot())}<input id="saisie-comptoir" type="text" autocomplete="off" spellcheck="false" placeholder="Un montant, un IBAN, un SIRET… ou glissez un fichier ici" value="${etat.comptoir}"></div>
 <div id="resultat-comptoir" class="resultat-comptoir" aria-live="polite">${resultatComptoir()}</div>
 <div class="comptoir-pied"><span>Essayez :</span>${exemples}<span class="espace"></span><span class="reconnus">Fichiers reconnus : factures PDF · relevé de banque .csv · fichier clients .xlsx</span></div>
 </section>
 <div class="cartes-familles">${cartes}</div>
 <div class="rangee-bas">
-<section class="bloc bloc-actions" aria-label="Dernières actions"><h2>Dernières actions</h2><div id="dernieres-actions"><p class="vide">${VIDE}</p></div></section>
-<section class="bloc bloc-confidentialite" aria-label="Confidentialité">${ICONES.bouclier()}<div><h2>Vos documents restent ici.</h2><p>L'application fonctionne sans Internet et n'envoie rien. Aucun compte, aucune publicité.</p><button type="button" class="bouton secondaire" data-action="decouvrir">Découvrir Davoro, le logiciel de gestion →</button></div></section>
+<section class="bloc bloc-actions" aria-label="Dernières actions"><h2>Dernières actions</h2><div id="dernieres-actions">${VIDE}</div></section>
+<section class="bloc bloc-confidentialite" aria-label="Confidentialité">${brut(ICONES.bouclier())}<div><h2>Vos documents restent ici.</h2><p>L'application fonctionne sans Internet et n'envoie rien. Aucun compte, aucune publicité.</p><button type="button" class="bouton secondaire" data-action="decouvrir">Découvrir Davoro, le logiciel de gestion →</button></div></section>
 </div>
 </section>`;
 }
@@ -78,21 +79,22 @@ let minuterieCorbeille: ReturnType<typeof setTimeout> | undefined;
 let actionsAffichees: ResumeAction[] = [];
 let demandeActions = 0;
 
-function ligneAction(a: ResumeAction): string {
+function ligneAction(a: ResumeAction): Balisage {
   const detail = a.nombre > 1 ? `${a.nombre} fichiers` : a.nom;
-  const boutons = a.existe
-    ? `<button type="button" class="bouton petit" data-action="action-afficher" data-date="${esc(a.date)}">Afficher</button>` +
-      (confirmationCorbeille === a.date
-        ? `<button type="button" class="bouton petit danger" data-action="action-corbeille" data-date="${esc(a.date)}">Confirmer ?</button>`
-        : `<button type="button" class="bouton petit" data-action="action-corbeille" data-date="${esc(a.date)}">Corbeille</button>`)
-    : "";
-  return `<div class="action${a.existe ? "" : " absente"}"><span class="point-action${a.existe ? " present" : ""}"></span><div class="action-texte"><strong>${esc(a.libelle)}</strong><span>${esc(detail)} · ${esc(quand(a.date))}${a.existe ? "" : " · introuvable"}</span></div><div class="action-boutons">${boutons}</div></div>`;
+  const boutons =
+    a.existe &&
+    html`<button type="button" class="bouton petit" data-action="action-afficher" data-date="${a.date}">Afficher</button>${
+      confirmationCorbeille === a.date
+        ? html`<button type="button" class="bouton petit danger" data-action="action-corbeille" data-date="${a.date}">Confirmer ?</button>`
+        : html`<button type="button" class="bouton petit" data-action="action-corbeille" data-date="${a.date}">Corbeille</button>`
+    }`;
+  return html`<div class="action${a.existe ? "" : " absente"}"><span class="point-action${a.existe ? " present" : ""}"></span><div class="action-texte"><strong>${a.libelle}</strong><span>${detail} · ${quand(a.date)}${a.existe ? "" : " · introuvable"}</span></div><div class="action-boutons">${boutons}</div></div>`;
 }
 
 function dessinerActions(): void {
   const zone = document.getElementById("dernieres-actions");
   if (!zone) return;
-  zone.innerHTML = actionsAffichees.length ? actionsAffichees.map(ligneAction).join("") : `<p class="vide">${VIDE}</p>`;
+  zone.innerHTML = String(actionsAffichees.length ? html`${actionsAffichees.map(ligneAction)}` : VIDE);
 }
 
 /** Fills the recent actions from the host; only the answer to the latest request is drawn. */

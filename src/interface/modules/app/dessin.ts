@@ -2,7 +2,7 @@
 import { ICONES } from "../icones";
 import { vueAPropos } from "./a-propos";
 import { chargerActions, vueAccueil } from "./accueil";
-import { esc } from "./aides";
+import { brut, html, type Balisage } from "./balisage";
 import { ecransDe } from "./ecrans";
 import { page, routeActive } from "./etat";
 import { vueOutils } from "./liste-outils";
@@ -16,7 +16,7 @@ function familleActive(): string | undefined {
   return route.startsWith(FAMILLE) ? route.slice(FAMILLE.length) : undefined;
 }
 
-function vueDe(route: string): string {
+function vueDe(route: string): Balisage {
   switch (route) {
     case "accueil":
       return vueAccueil();
@@ -27,30 +27,28 @@ function vueDe(route: string): string {
   }
   const famille = familleActive();
   const cadre = famille === undefined ? undefined : ecransDe(famille).find((e) => e.vue);
-  return cadre?.vue ? String(cadre.vue(page.etat)) : "";
+  return cadre?.vue ? cadre.vue(page.etat) : html``;
 }
 
 export function dessinerOnglets(): void {
   const bande = document.getElementById("onglets");
   if (!bande) return;
-  bande.innerHTML = page.etat.onglets
-    .map((onglet, i) => {
-      const titre = esc(titreDe(onglet.route));
-      const actif = i === page.etat.actif;
-      const croix =
-        i === 0
-          ? ""
-          : `<button type="button" class="onglet-fermer" data-action="fermer" data-index="${i}" aria-label="Fermer l'onglet ${titre}">${ICONES.fermer()}</button>`;
-      return `<div class="onglet${actif ? " actif" : ""}" role="tab" tabindex="0" aria-selected="${actif}" data-action="activer" data-index="${i}" title="${titre}"><span class="onglet-titre">${titre}</span>${croix}</div>`;
-    })
-    .join("");
+  const onglets = page.etat.onglets.map((onglet, i) => {
+    const titre = titreDe(onglet.route);
+    const actif = i === page.etat.actif;
+    const croix =
+      i > 0 &&
+      html`<button type="button" class="onglet-fermer" data-action="fermer" data-index="${i}" aria-label="Fermer l'onglet ${titre}">${brut(ICONES.fermer())}</button>`;
+    return html`<div class="onglet${actif ? " actif" : ""}" role="tab" tabindex="0" aria-selected="${String(actif)}" data-action="activer" data-index="${i}" title="${titre}"><span class="onglet-titre">${titre}</span>${croix}</div>`;
+  });
+  bande.innerHTML = String(html`${onglets}`);
 }
 
 export function dessinerContenu(garderDefilement = false): void {
   const contenu = document.getElementById("contenu");
   if (!contenu) return;
   const route = routeActive();
-  contenu.innerHTML = vueDe(route);
+  contenu.innerHTML = String(vueDe(route));
   if (!garderDefilement) contenu.scrollTop = 0;
   if (route === "accueil") chargerActions();
   const famille = familleActive();

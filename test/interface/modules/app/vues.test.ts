@@ -17,43 +17,43 @@ beforeEach(() => {
 describe("views escape every outside text", () => {
   it("tool list search text", () => {
     page.etat.recherche.texte = PIEGE;
-    const html = vueOutils();
+    const html = String(vueOutils());
     expect(html).toContain(`value="${ECHAPPE}"`);
     expect(html).not.toContain("<img");
   });
 
   it("counter text on Home", () => {
     page.etat.comptoir = PIEGE;
-    const html = vueAccueil();
+    const html = String(vueAccueil());
     expect(html).toContain(`value="${ECHAPPE}"`);
     expect(html).not.toContain("<img");
   });
 
   it("host's version on About", () => {
     page.version = PIEGE;
-    expect(vueAPropos()).toContain(`Version ${ECHAPPE}`);
+    expect(String(vueAPropos())).toContain(`Version ${ECHAPPE}`);
   });
 
   it("menu link label and route", () => {
-    expect(lienMenu("accueil", "<b>", "", { pastille: '"x' })).toContain("&lt;b&gt;");
-    expect(lienMenu("accueil", "a", "", { pastille: '"x' })).toContain("background:&quot;x");
+    expect(String(lienMenu("accueil", "<b>", "", { pastille: '"x' }))).toContain("&lt;b&gt;");
+    expect(String(lienMenu("accueil", "a", "", { pastille: '"x' }))).toContain("background:&quot;x");
   });
 });
 
 describe("French texts of the views", () => {
   it("tool list", () => {
-    const html = vueOutils();
+    const html = String(vueOutils());
     expect(html).toContain("<h1>Tous les outils</h1>");
     expect(html).toContain("Cliquez l'étoile pour ranger un outil dans vos favoris : il apparaît dans le menu de gauche.");
     expect(html).toContain('placeholder="tva, pdf, iban, marge…"');
-    expect(filtresOutils()).toContain(">Tous (18)<");
-    expect(filtresOutils()).toContain(">Favoris (4)<");
+    expect(String(filtresOutils())).toContain(">Tous (18)<");
+    expect(String(filtresOutils())).toContain(">Favoris (4)<");
     page.etat.recherche.texte = "zzz";
-    expect(grilleOutils()).toContain("Aucun outil ne correspond. Essayez « tva », « pdf » ou « iban ».");
+    expect(String(grilleOutils())).toContain("Aucun outil ne correspond. Essayez « tva », « pdf » ou « iban ».");
   });
 
   it("a card names its action for assistive technology", () => {
-    const carte = carteOutil(outil("remise")!);
+    const carte = String(carteOutil(outil("remise")!));
     expect(carte).toContain('aria-label="Ajouter aux favoris : Remise"');
     expect(carte).toContain('aria-pressed="false"');
     expect(carte).toContain('data-route="outil:remise"');
@@ -61,7 +61,7 @@ describe("French texts of the views", () => {
   });
 
   it("About", () => {
-    const html = vueAPropos();
+    const html = String(vueAPropos());
     expect(html).toContain("Version —");
     expect(html).toContain(
       "<strong>Aucune donnée ne quitte votre ordinateur.</strong> L'application fonctionne sans Internet : elle ne télécharge rien, n'envoie rien, n'a ni compte ni publicité. Vos réglages restent dans votre profil Windows.",
@@ -73,7 +73,7 @@ describe("French texts of the views", () => {
   });
 
   it("Home", () => {
-    const html = vueAccueil();
+    const html = String(vueAccueil());
     expect(html).toContain("Qu'est-ce qu'on fait aujourd'hui ?");
     expect(html).toContain("Le comptoir — tapez ou déposez");
     expect(html).toContain('placeholder="Un montant, un IBAN, un SIRET… ou glissez un fichier ici"');
