@@ -64,6 +64,22 @@ console.log(`CSV: ${(csv.length / 1e6).toFixed(1)} Mo, ${lignesCsv.length} ligne
 const lu = mesurer("lireCsv", () => tableur.lireCsv(csv));
 const luPapa = papa && mesurer("papaparse (décodage compris)", () => papa.parse(new TextDecoder().decode(csv), { delimiter: ";" }));
 comparer("lecture CSV", lu, luPapa);
+// The same table as a Windows-1252 file, with the code page's own characters (’, €, œ) in it.
+const CP1252 = tableur.WINDOWS_1252;
+const octet1252 = new Map(CP1252.map((c, i) => [c, 0x80 + i]));
+const texte1252 = lignesCsv.map((l) => l.replace("Remarque", "Remarque d’œuvre à 12 €")).join("\r\n") + "\r\n";
+const csv1252 = Uint8Array.from(texte1252, (c) => octet1252.get(c) ?? c.charCodeAt(0));
+const lu1252 = mesurer("lireCsv (Windows-1252)", () => tableur.lireCsv(csv1252));
+const luPapa1252 =
+  papa &&
+  mesurer("papaparse (Latin-1 + page de code)", () =>
+    papa.parse(
+      new TextDecoder("latin1").decode(csv1252).replace(/[\u0080-\u009f]/g, (c) => CP1252[c.charCodeAt(0) - 0x80]),
+      { delimiter: ";" },
+    ),
+  );
+comparer("lecture CSV Windows-1252", lu1252, luPapa1252);
+
 const ecrit = mesurer("ecrireCsv", () => tableur.ecrireCsv(lu.resultat.lignes, lu.resultat.format));
 const ecritPapa =
   papa &&

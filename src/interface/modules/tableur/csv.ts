@@ -80,7 +80,7 @@ function decouper(texte: string, sep: string, limite = Infinity): Decoupage & { 
       finirLigne();
       i += c === CR && texte.charCodeAt(i + 1) === LF ? 2 : 1;
       debut = i;
-    } else if (c === GUILLEMET && !nonBlanc && estBlanc(prefixe + texte.slice(debut, i))) {
+    } else if (c === GUILLEMET && !nonBlanc && ((debut === i && prefixe === "") || estBlanc(prefixe + texte.slice(debut, i)))) {
       // A quoted field: its white space before the quote is dropped.
       const ouverture = lignes.length + 1;
       const contenu = i + 1;

@@ -46,27 +46,19 @@ export const WINDOWS_1252: readonly string[] = [
   "\u0178",
 ];
 
-const VERS_UNICODE = (() => {
-  const table = new Uint16Array(256);
-  for (let o = 0; o < 256; o++) table[o] = o >= 0x80 && o < 0xa0 ? WINDOWS_1252[o - 0x80].charCodeAt(0) : o;
-  return table;
-})();
-
 const VERS_OCTET = new Map<number, number>(WINDOWS_1252.map((c, i) => [c.charCodeAt(0), 0x80 + i]));
 
 function decoder(octets: Uint8Array, etiquette: string, strict = false): string {
   return new TextDecoder(etiquette, { ignoreBOM: true, fatal: strict }).decode(octets);
 }
 
+// The platform's decoder does the bulk at native speed; where it reads 0x80–0x9F as Latin-1
+// (some engines do), those characters are mapped through the table afterwards.
+const CODES_C1 = /[\u0080-\u009f]/g;
+const C1_VERS_1252 = (c: string) => WINDOWS_1252[c.charCodeAt(0) - 0x80];
+
 function decoderWindows1252(octets: Uint8Array): string {
-  const morceaux: string[] = [];
-  const tampon = new Uint16Array(8192);
-  for (let depart = 0; depart < octets.length; depart += tampon.length) {
-    const fin = Math.min(depart + tampon.length, octets.length);
-    for (let i = depart; i < fin; i++) tampon[i - depart] = VERS_UNICODE[octets[i]];
-    morceaux.push(String.fromCharCode.apply(null, tampon.subarray(0, fin - depart) as unknown as number[]));
-  }
-  return morceaux.join("");
+  return decoder(octets, "windows-1252").replace(CODES_C1, C1_VERS_1252);
 }
 
 function utf16SansMarque(octets: Uint8Array): Encodage | undefined {

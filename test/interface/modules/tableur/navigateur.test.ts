@@ -1,5 +1,6 @@
 // The service in real Chromium: its text decoders, the ZIP codec and the
 // writers are the engine's, not Node's.
+import { WINDOWS_1252 } from "../../../../src/interface/modules/tableur/encodages";
 import { build } from "esbuild";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ouvrirPage, type Session } from "../../../outils/navigateur";
@@ -45,6 +46,12 @@ describe("in Chromium", () => {
     );
     for (const lu of lus) expect(lu.lignes[1].slice(0, 2)).toEqual(["Œuvre d’Émile", "Besançon"]);
     expect(lus.map((lu) => lu.format.type === "csv" && lu.format.encodage)).toEqual(["utf-8", "windows-1252", "utf-16le", "utf-16be"]);
+  });
+
+  it("decodes every byte from 0x80 to 0x9F of Windows-1252 through the program's table", async () => {
+    const octets = [...Array.from({ length: 32 }, (_, i) => 0x80 + i), 0xe9];
+    const texte = await session.page.evaluate((liste) => (globalThis as Fenetre).tableur.decoderTexte(new Uint8Array(liste)).texte, octets);
+    expect(texte).toBe(`${WINDOWS_1252.join("")}é`);
   });
 
   it("reads a LibreOffice workbook, writes one back and reads it again", async () => {
