@@ -50,11 +50,11 @@ import { chargerEcriturePdf, construirePdf } from ${JSON.stringify(module)};
 const [sortie, tamponner, ...chemins] = process.argv.slice(2);
 const w = await chargerEcriturePdf();
 const octets = new Map(chemins.map((c, i) => ["s" + i, new Uint8Array(readFileSync(c))]));
+// The page count is known from how the sources were made: loading them here to count would
+// inflate the figures of the merge itself.
 const pages = [];
-for (const [source] of octets) {
-  const doc = await w.PDFDocument.load(octets.get(source), { updateMetadata: false });
-  for (let index = 0; index < doc.getPageCount(); index++)
-    pages.push({ source, index, tampon: tamponner === "oui" ? "COPIE" : undefined });
+for (const source of octets.keys()) {
+  for (let index = 0; index < ${PAGES_PAR_DOCUMENT}; index++) pages.push({ source, index, tampon: tamponner === "oui" ? "COPIE" : undefined });
 }
 const debut = performance.now();
 writeFileSync(sortie, await construirePdf(w, octets, pages));
@@ -85,7 +85,7 @@ console.log(JSON.stringify({ ms: performance.now() - debut, pages: pages.length,
       ...sources,
     ]);
     const dedans = JSON.parse(r.sortie);
-    resultats.push({ ...r, msTravail: dedans.ms, octets: statSync(sortie).size, pages: dedans.pages });
+    resultats.push({ ...r, msTravail: dedans.ms, octets: statSync(sortie).size, pages: dedans.pages, fichier: sortie });
   }
   const sortieQpdf = join(dossier, "qpdf.pdf");
   const q = mesurer("qpdf --empty --pages", "qpdf", ["--empty", "--pages", ...sources, "--", sortieQpdf]);
@@ -102,6 +102,12 @@ console.log(JSON.stringify({ ms: performance.now() - debut, pages: pages.length,
       "sortie (Kio)": (r.octets / 1024).toFixed(0),
     })),
   );
+  const qpdf = resultats.at(-1);
+  for (const r of resultats.slice(0, -1)) {
+    console.log(`${r.libelle.padEnd(42)} mémoire ${(r.maxRssKo / qpdf.maxRssKo).toFixed(2)}× qpdf, durée ${(r.ms / qpdf.ms).toFixed(2)}×`);
+    const verif = spawnSync("qpdf", ["--check", r.fichier], { encoding: "utf8" });
+    if (verif.status !== 0) throw new Error(`${r.libelle} : sortie refusée par qpdf --check`);
+  }
 } finally {
   rmSync(dossier, { recursive: true, force: true });
 }

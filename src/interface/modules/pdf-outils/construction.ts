@@ -28,40 +28,46 @@ export interface OptionsConstruction {
   ouverts?: Map<string, PDFDocument>;
 }
 
-async function sourcesOuvertes(
+/**
+ * Every copy of the pages asked, by source and page: each source is loaded in turn, its pages
+ * copied (the first copy of each in one batch, so shared resources come once; a page asked again
+ * needs a copy of its own), then let go unless the caller keeps it, so only one source is held
+ * at a time beside the new document.
+ */
+async function copiesDesPages(
   w: EcriturePdf,
+  sortie: PDFDocument,
   octetsParSource: ReadonlyMap<string, Uint8Array>,
   pages: readonly FeuillePdf[],
-  ouverts: Map<string, PDFDocument>,
-): Promise<void> {
-  for (const { source } of pages) {
-    if (ouverts.has(source)) continue;
-    const octets = octetsParSource.get(source);
-    if (!octets) throw new Error("Fichier d’origine introuvable.");
-    ouverts.set(source, await w.PDFDocument.load(octets, { updateMetadata: false }));
-  }
-}
-
-/** The first copy of each page asked, copied per source in one batch so shared resources come once. */
-async function premieresCopies(
-  sortie: PDFDocument,
-  pages: readonly FeuillePdf[],
-  ouverts: Map<string, PDFDocument>,
-): Promise<Map<string, Map<number, PDFPage>>> {
-  const demandes = new Map<string, number[]>();
+  ouverts: Map<string, PDFDocument> | undefined,
+): Promise<Map<string, Map<number, PDFPage[]>>> {
+  const demandes = new Map<string, Map<number, number>>();
   for (const { source, index } of pages) {
-    const liste = demandes.get(source) ?? [];
-    if (!liste.includes(index)) liste.push(index);
-    demandes.set(source, liste);
+    const parPage = demandes.get(source) ?? new Map<number, number>();
+    parPage.set(index, (parPage.get(index) ?? 0) + 1);
+    demandes.set(source, parPage);
   }
-  for (const [source, indexes] of demandes) {
-    const nb = ouverts.get(source)!.getPageCount();
+  for (const source of demandes.keys()) {
+    if (!ouverts?.has(source) && !octetsParSource.has(source)) throw new Error("Fichier d’origine introuvable.");
+  }
+  const copies = new Map<string, Map<number, PDFPage[]>>();
+  for (const [source, parPage] of demandes) {
+    let doc = ouverts?.get(source);
+    if (!doc) {
+      doc = await w.PDFDocument.load(octetsParSource.get(source)!, { updateMetadata: false });
+      ouverts?.set(source, doc);
+    }
+    const nb = doc.getPageCount();
+    const indexes = [...parPage.keys()];
     if (!indexes.every((i) => Number.isInteger(i) && i >= 0 && i < nb)) throw new Error("Page introuvable.");
-  }
-  const copies = new Map<string, Map<number, PDFPage>>();
-  for (const [source, indexes] of demandes) {
-    const copiees = await sortie.copyPages(ouverts.get(source)!, indexes);
-    copies.set(source, new Map(indexes.map((i, k) => [i, copiees[k]])));
+    const copiees = await sortie.copyPages(doc, indexes);
+    const parIndex = new Map<number, PDFPage[]>();
+    for (let k = 0; k < indexes.length; k++) {
+      const liste = [copiees[k]];
+      for (let encore = 1; encore < parPage.get(indexes[k])!; encore++) liste.push(...(await sortie.copyPages(doc, [indexes[k]])));
+      parIndex.set(indexes[k], liste);
+    }
+    copies.set(source, parIndex);
   }
   return copies;
 }
@@ -76,19 +82,14 @@ export async function construirePdf(
   if (pages.length === 0) throw new Error("Aucune page.");
   if (pages.length > MAX_PAGES) throw new Error("500 pages au plus.");
   const images = options.images ?? {};
-  const ouverts = options.ouverts ?? new Map<string, PDFDocument>();
 
   const sortie = await w.PDFDocument.create({ updateMetadata: false });
-  await sourcesOuvertes(w, octetsParSource, pages, ouverts);
-  const copies = await premieresCopies(sortie, pages, ouverts);
+  const copies = await copiesDesPages(w, sortie, octetsParSource, pages, options.ouverts);
   const atelier = nouvelAtelier(w, sortie, images);
   const anciensContenus: PDFRef[] = [];
 
   for (const feuille of pages) {
-    const dejaPrises = copies.get(feuille.source)!;
-    let page = dejaPrises.get(feuille.index);
-    if (page) dejaPrises.delete(feuille.index);
-    else [page] = await sortie.copyPages(ouverts.get(feuille.source)!, [feuille.index]);
+    const page = copies.get(feuille.source)!.get(feuille.index)!.shift()!;
     sortie.addPage(page);
 
     const r = rotationNormale(rotationPropre(w, page) + rotationNormale(feuille.rotation ?? 0));
