@@ -179,7 +179,10 @@ export function remise(prix: number, sens: Sens, type: "%" | "€", valeurTexte:
 
 /** A typed percentage in hundredths, up to max; "%" may follow. */
 export function lirePourcent(texte: string, max = 10000): number | undefined {
-  const m = /^([0-9]{1,5})(?:[.,]([0-9]{1,2}))?$/.exec(texte.trim().replace(/\s*%$/, ""));
+  // The sign is cut, then the blanks before it: a pattern taking both would go over
+  // a long run of blanks once from each of its characters.
+  const t = texte.trim();
+  const m = /^([0-9]{1,5})(?:[.,]([0-9]{1,2}))?$/.exec(t.endsWith("%") ? t.slice(0, -1).trimEnd() : t);
   if (!m) return undefined;
   const valeur = Number(m[1]) * 100 + Number((m[2] ?? "").padEnd(2, "0"));
   return valeur > max ? undefined : valeur;

@@ -1,7 +1,7 @@
 // The spreadsheet service: reading CSV and XLSX tables, writing them back.
 // The ZIP codec is never imported here: callers hand in a loader or the codec.
 export { ErreurTableau } from "./tableur/erreur";
-export { ENTITES, attribut, blocs, lettreDeColonne, reference, texteDeBloc, texteXml } from "./tableur/xml";
+export { ENTITES, attribut, blocs, lettreDeColonne, reference, sansEntre, texteDeBloc, texteXml } from "./tableur/xml";
 export type { Bloc } from "./tableur/xml";
 export { WINDOWS_1252, decoderTexte } from "./tableur/encodages";
 export type { Encodage, TexteDecode } from "./tableur/encodages";

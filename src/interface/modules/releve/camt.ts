@@ -1,5 +1,5 @@
 // camt.052, camt.053 and camt.054 (ISO 20022 XML): one "Ntry" element per movement.
-import { attribut, blocs } from "../tableur";
+import { attribut, blocs, sansEntre } from "../tableur";
 import { dateCellule, joindre, montantDecimal, SANS_LIBELLE, type LigneIllisible, type MouvementLu } from "./cellules";
 import { deviseDe, entites, resultat, type ReleveLu } from "./commun";
 
@@ -21,7 +21,7 @@ function texteDate(xml: string): string | undefined {
 }
 
 export function lireCamt(texte: string): ReleveLu {
-  const xml = texte.replace(/<!--[\s\S]*?-->/g, "").replace(/<(\/?)[A-Za-z0-9_]+:/g, "<$1");
+  const xml = sansEntre(texte, "<!--", "-->").replace(/<(\/?)[A-Za-z0-9_]+:/g, "<$1");
   const mouvements: MouvementLu[] = [];
   const illisibles: LigneIllisible[] = [];
   const devises: string[] = [];

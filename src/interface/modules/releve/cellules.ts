@@ -119,17 +119,24 @@ function dansLesLimites(c: number | undefined): number | undefined {
   return c === 0 ? 0 : c;
 }
 
+const MARQUE_EURO = /(?:€|euros|eur)$/i;
+
 /** The amount of a typed cell, in cents. */
 export function montantCellule(brut: unknown): number | undefined {
   if (typeof brut !== "string") return undefined;
   let t = brut.replace(/[\u00a0\u202f]/g, " ").trim();
-  t = t.replace(/\s*(?:€|euros|eur)$/i, "").trim();
+  // The mark alone is matched, then the blanks before it trimmed: a pattern taking
+  // them too would retry a long run of blanks from each of its characters.
+  const marque = MARQUE_EURO.exec(t);
+  if (marque) t = t.slice(0, marque.index);
+  t = t.trim();
   if (t === "") return undefined;
   if (t.startsWith("+")) t = t.slice(1).trim();
   return dansLesLimites(centimesDe(t) ?? undefined);
 }
 
-const NOMBRE_STOCKE = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
+// The decimals only after a dot, so that a long run of digits is read in one way only.
+const NOMBRE_STOCKE = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** The amount of a cell the workbook stored as a number, in cents. */
 export function montantNombre(brut: unknown): number | undefined {

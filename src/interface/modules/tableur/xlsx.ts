@@ -1,7 +1,7 @@
 // Reading the first sheet of an XLSX workbook into a table.
 import { ErreurTableau } from "./erreur";
 import { MAX_COLONNES, MAX_LIGNES, TROP_DE_LIGNES, completer, type Tableau } from "./tableau";
-import { attribut, blocs, lettreDeColonne, parcourirBlocs, reference, texteDeBloc, texteXml, type Bloc } from "./xml";
+import { attribut, blocs, lettreDeColonne, parcourirBlocs, reference, sansEntre, texteDeBloc, texteXml, type Bloc } from "./xml";
 import { ILLISIBLE, deballer, type CodecZip } from "./zip";
 
 export const FORMATS_DATE: ReadonlySet<number> = new Set([14, 15, 16, 17, 22, 27, 30, 36, 50, 57]);
@@ -12,12 +12,7 @@ export interface Styles {
 }
 
 function codeDeDate(code: string): boolean {
-  return /[dy]/i.test(
-    code
-      .replace(/"[^"]*"/g, "")
-      .replace(/\[[^\]]*\]/g, "")
-      .replace(/\\./g, ""),
-  );
+  return /[dy]/i.test(sansEntre(sansEntre(code, '"', '"'), "[", "]").replace(/\\./g, ""));
 }
 
 export function lireStyles(xmlStyles: string | undefined): Styles {
@@ -47,7 +42,8 @@ export function dateExcel(n: number, calendrier1904: boolean): string | undefine
   return `${deux(date.getUTCDate())}/${deux(date.getUTCMonth() + 1)}/${date.getUTCFullYear()}`;
 }
 
-const NOMBRE = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+// The decimals only after a dot, so that a long run of digits is read in one way only.
+const NOMBRE = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
 export function nombreExcel(v: string): string {
   const n = NOMBRE.test(v) ? Number(v) : NaN;
@@ -70,7 +66,15 @@ function cheminDeFeuille(rels: string | undefined, id: string | undefined): stri
   }
   if (cible === undefined) return "xl/worksheets/sheet1.xml";
   const chemin = cible.startsWith("/") ? cible.slice(1) : "xl/" + cible;
-  return chemin.replace(/[^/]+\/\.\.\//g, "");
+  // Each folder followed by "/../" goes, in one pass from the left, walked by pieces:
+  // a pattern would read a long name once from each of its characters.
+  const morceaux = chemin.split("/");
+  const gardes: string[] = [];
+  for (let i = 0; i < morceaux.length; i++) {
+    if (morceaux[i] !== "" && morceaux[i + 1] === ".." && i + 2 < morceaux.length) i++;
+    else gardes.push(morceaux[i]);
+  }
+  return gardes.join("/");
 }
 
 function valeurBrute(c: Bloc): string {

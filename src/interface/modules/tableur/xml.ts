@@ -30,6 +30,23 @@ export function texteXml(s: string): string {
   return texte;
 }
 
+/**
+ * The text without every piece that runs from `ouvre` to the first `ferme` after it, as a
+ * global replacement of such pieces would give; an opening never closed keeps the rest.
+ * One pass with searches: a pattern would go to the end of the text from each unclosed opening.
+ */
+export function sansEntre(texte: string, ouvre: string, ferme: string): string {
+  let reste = "";
+  let depuis = 0;
+  for (let p = texte.indexOf(ouvre); p >= 0; p = texte.indexOf(ouvre, depuis)) {
+    const f = texte.indexOf(ferme, p + ouvre.length);
+    if (f < 0) break;
+    reste += texte.slice(depuis, p);
+    depuis = f + ferme.length;
+  }
+  return depuis === 0 ? texte : reste + texte.slice(depuis);
+}
+
 function echapperMotif(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 }
