@@ -4,6 +4,7 @@ import {
   LONGUEURS_IBAN,
   PAYS,
   SIREN_LA_POSTE,
+  analyser,
   ibanValide,
   luhn,
   sirenValide,
@@ -139,6 +140,17 @@ describe("SIRET", () => {
     expect(siretValide(siret)).toBe(false);
   });
 
+  it.each([
+    ["12345678900007", "123456789"],
+    ["44306184000007", "443061840"],
+    ["55210055300007", "552100553"],
+  ])("%s passe Luhn mais son SIREN %s non : refusé", (siret, siren) => {
+    expect(luhn(siret)).toBe(true);
+    expect(sirenValide(siren)).toBe(false);
+    expect(siretValide(siret)).toBe(false);
+    expect(analyser(siret)?.verdict).toBe("SIRET incorrect : faute de frappe ?");
+  });
+
   it("les établissements de La Poste acceptés ci-dessus échouent bien à Luhn", () => {
     expect(SIREN_LA_POSTE).toBe("356000000");
     for (const siret of ["35600000000001", "35600000000010", "35600000049990"]) {
@@ -201,6 +213,20 @@ describe("IBAN", () => {
     ["", "rien"],
   ])("%s est refusé (%s)", (iban) => {
     expect(ibanValide(iban)).toBe(false);
+  });
+
+  // Each of these leaves the remainder 1, but no IBAN is issued with a key outside 02 to 98.
+  it.each([
+    "FR0030006000011234567890005",
+    "FR0130006000011234567890084",
+    "FR9930006000011234567890066",
+    "DE00370400440532013050",
+    "DE01370400440532013032",
+    "GB99NWBK60161331926044",
+  ])("%s est refusé (clé hors de 02 à 98)", (iban) => {
+    expect(iban.length).toBe(LONGUEURS_IBAN[iban.slice(0, 2)]);
+    expect(ibanValide(iban)).toBe(false);
+    expect(analyser(iban)?.verdict).toBe("IBAN incorrect : la clé ne correspond pas");
   });
 
   it("un pays hors de la liste est refusé quelle que soit sa clé", () => {

@@ -139,7 +139,8 @@ export function sirenValide(siren: string): boolean {
 }
 
 export function siretValide(siret: string): boolean {
-  if (!/^[0-9]{14}$/.test(siret)) return false;
+  // No establishment of a company whose own number is wrong: the SIREN is checked first.
+  if (!/^[0-9]{14}$/.test(siret) || !sirenValide(siret.slice(0, 9))) return false;
   if (luhn(siret)) return true;
   // La Poste numbers its many establishments with a digit sum instead.
   if (!siret.startsWith(SIREN_LA_POSTE)) return false;
@@ -158,6 +159,9 @@ export function ibanValide(iban: string): boolean {
   const texte = majusculesAscii(iban);
   if (!/^[A-Z]{2}[0-9]{2}[A-Z0-9]{11,30}$/.test(texte)) return false;
   if (longueurIban(texte.slice(0, 2)) !== texte.length) return false;
+  // Check digits run from 02 to 98: 00, 01 and 99 leave the right remainder but are never issued.
+  const cle = Number(texte.slice(2, 4));
+  if (cle < 2 || cle > 98) return false;
   // Remainder worked character by character so that no big number is ever formed.
   const tourne = texte.slice(4) + texte.slice(0, 4);
   let reste = 0;
