@@ -2,8 +2,9 @@
 // from the interface folder, the single-use byte addresses of the bridge are answered once, and
 // everything else fails inside the engine before it can leave.
 import { randomUUID } from "node:crypto";
-import { readFile } from "node:fs/promises";
-import { CSP, fichierDemande, navigationAutorisee, requeteAutorisee, typeMime } from "../regles";
+import { constants } from "node:fs";
+import { open, realpath } from "node:fs/promises";
+import { CSP, dansLeDossier, fichierDemande, navigationAutorisee, requeteAutorisee, typeMime } from "../regles";
 import { ORIGINE_MOTEUR, versLogique } from "./adresses";
 import type { Cdp, Reponse } from "./cdp";
 import { MARQUE, TAILLE_MORCEAU, type MarqueVersPage } from "../pont/transport";
@@ -58,15 +59,29 @@ export function creerService(o: OptionsService): Service {
     );
   }
 
+  // The address was judged as text: a link in the folder could still lead out of it, so only
+  // a regular file whose real path lies inside the folder's real path is read.
+  async function lireServi(fichier: string): Promise<Buffer | undefined> {
+    const reel = await realpath(fichier);
+    if (!dansLeDossier(reel, await realpath(o.dossierInterface))) return undefined;
+    const f = await open(reel, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
+    try {
+      return (await f.stat()).isFile() ? await f.readFile() : undefined;
+    } finally {
+      await f.close();
+    }
+  }
+
   async function servir(requestId: string, session: string, methode: string, logique: string) {
     const fichier = methode === "GET" ? fichierDemande(logique, o.dossierInterface) : undefined;
     if (!fichier) return introuvable(requestId, session);
-    let corps: Buffer;
+    let corps: Buffer | undefined;
     try {
-      corps = await readFile(fichier);
+      corps = await lireServi(fichier);
     } catch {
-      return introuvable(requestId, session);
+      corps = undefined;
     }
+    if (!corps) return introuvable(requestId, session);
     return cdp.envoyer(
       "Fetch.fulfillRequest",
       {

@@ -73,6 +73,12 @@ export function typeMime(fichier: string): string | undefined {
   return Object.hasOwn(TYPES, extension) ? TYPES[extension] : undefined;
 }
 
+/** Whether a path lies strictly inside a folder, both taken as written once made absolute. */
+export function dansLeDossier(chemin: string, dossier: string): boolean {
+  const rel = relative(resolve(dossier), resolve(chemin));
+  return rel !== "" && rel !== ".." && !rel.startsWith(".." + sep) && !isAbsolute(rel);
+}
+
 export function fichierDemande(url: unknown, dossierInterface: string): string | undefined {
   const u = analyser(url);
   if (!u || !chezNous(u)) return undefined;
@@ -86,8 +92,7 @@ export function fichierDemande(url: unknown, dossierInterface: string): string |
   if (/[\0\\:]/.test(chemin)) return undefined;
   const dossier = resolve(dossierInterface);
   const resultat = resolve(dossier, "." + (chemin.startsWith("/") ? chemin : "/" + chemin));
-  const rel = relative(dossier, resultat);
-  if (rel === "" || rel === ".." || rel.startsWith(".." + sep) || isAbsolute(rel)) return undefined;
+  if (!dansLeDossier(resultat, dossier)) return undefined;
   return typeMime(resultat) === undefined ? undefined : resultat;
 }
 

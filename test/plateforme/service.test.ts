@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
-import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CSP } from "../../src/regles";
@@ -73,6 +74,24 @@ describe("serving the page's files", () => {
 
   it("answers 404 to another method than GET", async () => {
     expect(await statut("/index.html", "POST")).toEqual([404, "Introuvable"]);
+  });
+
+  it("follows no link out of the folder, to a file or to a folder, and serves a link that stays inside", async () => {
+    const dehors = mkdtempSync(join(tmpdir(), "dehors-"));
+    const liens = ["essai-lien-dehors.json", "essai-dossier-dehors", "essai-lien-dedans.json"].map((n) => join(DIST, "interface", n));
+    try {
+      writeFileSync(join(dehors, "secret.json"), '"à ne pas servir"');
+      symlinkSync(join(dehors, "secret.json"), liens[0]);
+      symlinkSync(dehors, liens[1]);
+      symlinkSync(join(DIST, "interface", "index.html"), liens[2]);
+      expect(await statut("/essai-lien-dehors.json")).toEqual([404, "Introuvable"]);
+      expect(await statut("/essai-dossier-dehors/secret.json")).toEqual([404, "Introuvable"]);
+      const [code] = (await statut("/essai-lien-dedans.json")) as [number, string];
+      expect(code).toBe(200);
+    } finally {
+      for (const l of liens) rmSync(l, { force: true });
+      effacer(dehors);
+    }
   });
 });
 
