@@ -21,12 +21,17 @@ export type Fichiers = Pick<
   | "fsyncSync"
   | "closeSync"
   | "copyFileSync"
+  | "linkSync"
   | "renameSync"
   | "rmSync"
-  | "statSync"
+  | "lstatSync"
   | "existsSync"
-  | "appendFileSync"
 >;
+
+// A name of ours that another program turned into a link is never followed: what it
+// points to is not ours to write (no such flag on Windows, where links need rights).
+const SANS_LIEN = fs.constants.O_NOFOLLOW ?? 0;
+const AJOUT = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | SANS_LIEN;
 
 export interface Systeme {
   fichiers: Fichiers;
@@ -56,11 +61,16 @@ export function creerJournal(dossier: string, systeme: Systeme = SYSTEME): Journ
   return (message) => {
     try {
       fichiers.mkdirSync(dossier, { recursive: true });
-      const etat = fichiers.statSync(chemin, { throwIfNoEntry: false });
+      const etat = fichiers.lstatSync(chemin, { throwIfNoEntry: false });
       if (etat && etat.size > TAILLE_MAX_JOURNAL) fichiers.renameSync(chemin, chemin + ".1");
       // A line feed in a message (an address, an error text) would forge a line of its own.
       const ligne = String(message).replace(/[\u0000-\u001f\u007f]/g, " ");
-      fichiers.appendFileSync(chemin, `${systeme.maintenant().toISOString()}  ${ligne}\n`);
+      const fd = fichiers.openSync(chemin, AJOUT, 0o644);
+      try {
+        ecrireTout(fichiers, fd, Buffer.from(`${systeme.maintenant().toISOString()}  ${ligne}\n`, "utf8"));
+      } finally {
+        fichiers.closeSync(fd);
+      }
     } catch {
       // A journal that cannot be written never stops anything.
     }
@@ -117,13 +127,41 @@ function ecrireTout(fichiers: Fichiers, fd: number, octets: Uint8Array): void {
   while (fait < octets.length) fait += fichiers.writeSync(fd, octets, fait, octets.length - fait);
 }
 
+/**
+ * The backup takes the previous file's place as the new file will take its own: made under a
+ * temporary name (a second name of the very file, or a copy where the disk has no such names),
+ * then renamed, so that a backup on disk is always whole. A failure leaves the previous backup.
+ */
+function sauvegarder(fichiers: Fichiers, chemin: string): void {
+  const secours = chemin + ".bak";
+  const temporaire = secours + ".tmp";
+  try {
+    fichiers.rmSync(temporaire, { force: true });
+    try {
+      fichiers.linkSync(chemin, temporaire);
+    } catch {
+      fichiers.copyFileSync(chemin, temporaire, fs.constants.COPYFILE_EXCL);
+    }
+    fichiers.renameSync(temporaire, secours);
+  } catch {
+    try {
+      fichiers.rmSync(temporaire, { force: true });
+    } catch {
+      // A missing backup does not stop the write.
+    }
+  }
+}
+
 export function ecrireReglages(dossier: string, reglages: Reglages, journal: Journal, systeme: Systeme = SYSTEME): boolean {
   const { fichiers } = systeme;
   const chemin = join(dossier, NOM_FICHIER);
   const temporaire = chemin + ".tmp";
   try {
     fichiers.mkdirSync(dossier, { recursive: true });
-    const fd = fichiers.openSync(temporaire, "w");
+    // A temporary file left by a run that was stopped is ours; then the name is taken afresh,
+    // so that a link put in its place is never written through.
+    fichiers.rmSync(temporaire, { force: true });
+    const fd = fichiers.openSync(temporaire, "wx");
     try {
       ecrireTout(fichiers, fd, Buffer.from(texteReglages(reglages), "utf8"));
       fichiers.fsyncSync(fd);
@@ -136,13 +174,7 @@ export function ecrireReglages(dossier: string, reglages: Reglages, journal: Jou
       throw e;
     }
     fichiers.closeSync(fd);
-    if (fichiers.existsSync(chemin)) {
-      try {
-        fichiers.copyFileSync(chemin, chemin + ".bak");
-      } catch {
-        // A missing backup does not stop the write.
-      }
-    }
+    if (fichiers.existsSync(chemin)) sauvegarder(fichiers, chemin);
     for (let essai = 0; ; essai++) {
       try {
         fichiers.renameSync(temporaire, chemin);

@@ -156,6 +156,9 @@ describe("écriture des réglages", () => {
 
   it("écrit quand même si la copie de secours échoue", () => {
     const s = systeme({
+      linkSync: () => {
+        throw erreurSysteme("EPERM", "link");
+      },
       copyFileSync: () => {
         throw erreurSysteme("ENOSPC", "copyfile");
       },
@@ -164,11 +167,101 @@ describe("écriture des réglages", () => {
     expect(contenu()).toBe(texteReglages(exemple()));
   });
 
+  it("garde à tout instant un fichier et une copie de secours entiers, même arrêtée au milieu d’une copie", () => {
+    fs.writeFileSync(fichier() + ".bak", "secours précédent");
+    const nouveau = texteReglages(exemple());
+    const vus: string[] = [];
+    const constater = (quand: string) => {
+      const lu = (nom: string) => (fs.existsSync(nom) ? fs.readFileSync(nom, "utf8") : "absent");
+      vus.push(`${quand} : ${lu(fichier())} | ${lu(fichier() + ".bak")}`);
+      expect(["ancien", nouveau]).toContain(lu(fichier()));
+      expect(["secours précédent", "ancien"]).toContain(lu(fichier() + ".bak"));
+    };
+    // Every call may be the last before the program is stopped: the disk is looked at before
+    // and after each, and half-way through a copy, where a stop would leave half a file.
+    const appels = Object.fromEntries(
+      (
+        [
+          "mkdirSync",
+          "readFileSync",
+          "openSync",
+          "writeSync",
+          "fsyncSync",
+          "closeSync",
+          "copyFileSync",
+          "linkSync",
+          "renameSync",
+          "rmSync",
+          "lstatSync",
+          "existsSync",
+        ] as const
+      ).map((cle) => [
+        cle,
+        (reel: (...a: unknown[]) => unknown, ...args: unknown[]) => {
+          constater(`avant ${cle}`);
+          if (cle === "copyFileSync") {
+            const [source, cible] = args as [string, string];
+            fs.writeFileSync(cible, fs.readFileSync(source).subarray(0, 3));
+            constater("au milieu de la copie");
+            fs.rmSync(cible);
+          }
+          const r = reel(...args);
+          constater(`après ${cle}`);
+          return r;
+        },
+      ]),
+    );
+    for (const lien of [true, false]) {
+      fs.writeFileSync(fichier(), "ancien");
+      const pannes = lien
+        ? {}
+        : {
+            linkSync: () => {
+              throw erreurSysteme("EPERM", "link");
+            },
+          };
+      expect(ecrireReglages(dossier, exemple(), journal, systeme({ ...(appels as object), ...pannes }))).toBe(true);
+      expect(contenu()).toBe(nouveau);
+      expect(fs.readFileSync(fichier() + ".bak", "utf8")).toBe("ancien");
+      fs.writeFileSync(fichier() + ".bak", "secours précédent");
+    }
+    expect(vus.length).toBeGreaterThan(10);
+    expect(restes()).toEqual(["reglages.json", "reglages.json.bak"]);
+  });
+
+  it("laisse la copie de secours précédente quand une copie s’arrête en route", () => {
+    fs.writeFileSync(fichier() + ".bak", "secours précédent");
+    const s = systeme({
+      linkSync: () => {
+        throw erreurSysteme("EPERM", "link");
+      },
+      copyFileSync: (_reel, _source, cible) => {
+        fs.writeFileSync(cible as string, "anc");
+        throw erreurSysteme("ENOSPC", "copyfile");
+      },
+    });
+    expect(ecrireReglages(dossier, exemple(), journal, s)).toBe(true);
+    expect(fs.readFileSync(fichier() + ".bak", "utf8")).toBe("secours précédent");
+    expect(contenu()).toBe(texteReglages(exemple()));
+    expect(restes()).toEqual(["reglages.json", "reglages.json.bak"]);
+  });
+
+  it.each([".tmp", ".bak", ".bak.tmp"])("n’écrit jamais à travers un lien mis à la place de « reglages.json%s »", (suffixe) => {
+    const ailleurs = join(racine, "ailleurs.txt");
+    fs.writeFileSync(ailleurs, "à ne pas toucher");
+    fs.symlinkSync(ailleurs, fichier() + suffixe);
+    expect(ecrireReglages(dossier, exemple(), journal, systeme())).toBe(true);
+    expect(fs.readFileSync(ailleurs, "utf8")).toBe("à ne pas toucher");
+    expect(contenu()).toBe(texteReglages(exemple()));
+    expect(fs.readFileSync(fichier() + ".bak", "utf8")).toBe("ancien");
+    expect(restes()).toEqual(["reglages.json", "reglages.json.bak"]);
+  });
+
   it("réessaie le renommage après 60 puis 120 ms", () => {
     let echecs = 0;
     const s = systeme({
       renameSync: (reel, a, b) => {
-        if (echecs++ < 2) throw erreurSysteme("EPERM", "rename");
+        if (b === fichier() && echecs++ < 2) throw erreurSysteme("EPERM", "rename");
         reel(a, b);
       },
     });
@@ -268,11 +361,20 @@ describe("journal", () => {
     expect(fs.readFileSync(cheminJournal(), "utf8")).toBe("2026-01-31T08:15:02.123Z  deux\n");
   });
 
+  it("n’écrit jamais à travers un lien mis à la place du journal", () => {
+    fs.mkdirSync(dossier, { recursive: true });
+    const ailleurs = join(racine, "ailleurs.txt");
+    fs.writeFileSync(ailleurs, "à ne pas toucher");
+    fs.symlinkSync(ailleurs, cheminJournal());
+    expect(() => creerJournal(dossier, systeme())("x")).not.toThrow();
+    expect(fs.readFileSync(ailleurs, "utf8")).toBe("à ne pas toucher");
+  });
+
   it("ne fait jamais échouer qui l’appelle", () => {
     const casse = creerJournal(
       dossier,
       systeme({
-        appendFileSync: () => {
+        writeSync: () => {
           throw erreurSysteme("ENOSPC", "write");
         },
       }),
@@ -287,6 +389,7 @@ describe("journal", () => {
       }),
     );
     expect(() => sansDossier("x")).not.toThrow();
+    fs.rmSync(cheminJournal(), { force: true });
     fs.mkdirSync(join(dossier, "journal.log"), { recursive: true });
     expect(() => creerJournal(dossier)("x")).not.toThrow();
   });

@@ -2,7 +2,7 @@
 // with a private profile in the application's data folder, every outgoing service off, and, where
 // the system allows it, a network of its own that has no interface at all.
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
-import { accessSync, closeSync, constants, mkdirSync, openSync, readFileSync, readSync, writeFileSync } from "node:fs";
+import { accessSync, closeSync, constants, mkdirSync, openSync, readFileSync, readSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { basename, delimiter, dirname, join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { connecter, type Cdp } from "./cdp";
@@ -160,12 +160,23 @@ export function preparerProfil(profil: string): void {
   const fichier = join(dossier, "Preferences");
   let actuelles: Arbre = {};
   try {
-    const lu = JSON.parse(readFileSync(fichier, "utf8"));
-    if (lu && typeof lu === "object" && !Array.isArray(lu)) actuelles = lu;
+    // A link in the profile is not the engine's file: it is neither read nor written through.
+    const fd = openSync(fichier, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
+    let lu: unknown;
+    try {
+      lu = JSON.parse(readFileSync(fd, "utf8"));
+    } finally {
+      closeSync(fd);
+    }
+    if (lu && typeof lu === "object" && !Array.isArray(lu)) actuelles = lu as Arbre;
   } catch {
     // first launch, or a file the engine left damaged
   }
-  writeFileSync(fichier, JSON.stringify(fusionner(actuelles, PREFERENCES)));
+  // Written under a fresh name, then renamed over whatever stands at the file's name.
+  const temporaire = `${fichier}.${process.pid}.tmp`;
+  rmSync(temporaire, { force: true });
+  writeFileSync(temporaire, JSON.stringify(fusionner(actuelles, PREFERENCES)), { flag: "wx" });
+  renameSync(temporaire, fichier);
 }
 
 export function argumentsMoteur(o: OptionsMoteur, c: Cloison, root = process.getuid?.() === 0): string[] {

@@ -1,4 +1,4 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, lstatSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -106,6 +106,18 @@ describe("starting the engine", () => {
     writeFileSync(join(profil, "Default", "Preferences"), "{abîmé");
     preparerProfil(profil);
     expect(JSON.parse(readFileSync(join(profil, "Default", "Preferences"), "utf8")).browser.enable_spellchecking).toBe(false);
+  });
+
+  it("never writes through a link put in place of its preferences", () => {
+    const profil = join(dossier, "profil-lien");
+    mkdirSync(join(profil, "Default"), { recursive: true });
+    const ailleurs = join(dossier, "ailleurs.json");
+    writeFileSync(ailleurs, '{"a":1}');
+    symlinkSync(ailleurs, join(profil, "Default", "Preferences"));
+    preparerProfil(profil);
+    expect(readFileSync(ailleurs, "utf8")).toBe('{"a":1}');
+    expect(lstatSync(join(profil, "Default", "Preferences")).isFile()).toBe(true);
+    expect(JSON.parse(readFileSync(join(profil, "Default", "Preferences"), "utf8")).a).toBeUndefined();
   });
 
   it("finds the engine on the search path, or nothing", () => {
