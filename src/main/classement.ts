@@ -79,7 +79,9 @@ export async function lireFichierPermis(
     try {
       const s = await h.stat();
       if (!s.isFile() || s.size > MAX_OCTETS_FACTURE) return { erreur: "Fichier trop gros (50 Mo au plus)." };
-      return { octets: new Uint8Array(await h.readFile()) };
+      const octets = new Uint8Array(await h.readFile());
+      etat.fichiersLus.add(chemin);
+      return { octets };
     } finally {
       await h.close().catch(() => {});
     }

@@ -39,7 +39,8 @@ export async function enregistrerUnFichier(d: DependancesFichiers, etat: EtatFic
       return { erreur: `« ${basename(chemin)} » existe déjà : choisissez un autre nom.` };
     }
   }
-  if (await estUnOriginal(d.fichiers, chemin, sources)) {
+  // The invoices the host read for the page are originals too, though the bridge never saw their paths.
+  if (await estUnOriginal(d.fichiers, chemin, [...sources, ...etat.fichiersLus])) {
     return { erreur: "C’est un des fichiers d’origine : l’appli ne l’écrase jamais. Choisissez un autre nom." };
   }
   try {

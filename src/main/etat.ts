@@ -18,6 +18,7 @@ export interface Hote {
   pointageNonEnregistre: boolean;
   dernierDossier: string | null;
   fichiersPermis: Set<string>;
+  fichiersLus: Set<string>;
 }
 
 function etatDeDepart(systeme: Systeme, version: string): Hote {
@@ -32,6 +33,7 @@ function etatDeDepart(systeme: Systeme, version: string): Hote {
     pointageNonEnregistre: false,
     dernierDossier: null,
     fichiersPermis: new Set(),
+    fichiersLus: new Set(),
   };
 }
 

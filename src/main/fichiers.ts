@@ -43,10 +43,15 @@ export interface EtatFichiers {
   dernierDossier: string | null;
   /** Every path found by a folder walk since start. */
   fichiersPermis: Set<string>;
+  /** Every found path read for the page since start: originals, as the files it opened itself. */
+  fichiersLus: Set<string>;
 }
 
 /** The eight handlers, by operation name, sharing one state. */
-export function operationsFichiers(d: DependancesFichiers, etat: EtatFichiers = { dernierDossier: null, fichiersPermis: new Set() }) {
+export function operationsFichiers(
+  d: DependancesFichiers,
+  etat: EtatFichiers = { dernierDossier: null, fichiersPermis: new Set(), fichiersLus: new Set() },
+) {
   return {
     enregistrer: (demande: unknown) => enregistrerUnFichier(d, etat, demande),
     enregistrerPlusieurs: (demande: unknown) => enregistrerPlusieurs(d, etat, demande),

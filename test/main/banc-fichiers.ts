@@ -55,7 +55,7 @@ export function creerBanc(): Banc {
     ecritures: [],
     reglages: normaliserReglages(),
     deps: undefined as unknown as DependancesFichiers,
-    etat: { dernierDossier: null, fichiersPermis: new Set() },
+    etat: { dernierDossier: null, fichiersPermis: new Set(), fichiersLus: new Set() },
     ops: undefined as unknown as ReturnType<typeof operationsFichiers>,
     fichiers: (f) => void (fichiers = f),
     sonde: (s) => void (sonde = s),

@@ -95,6 +95,19 @@ describe("lire un fichier trouvé", () => {
     }
   });
 
+  it("tient une facture lue pour un original qu’aucun enregistrement ne remplace, sous aucun de ses noms", async () => {
+    const a = poser(join(factures, "a.pdf"), "%PDF facture");
+    fs.linkSync(a, join(b.racine, "autre-nom.pdf"));
+    await choisir();
+    await b.ops.lireFichier(a);
+    const refus = { erreur: "C’est un des fichiers d’origine : l’appli ne l’écrase jamais. Choisissez un autre nom." };
+    for (const choix of [a, join(factures, ".", "a.pdf"), join(b.racine, "autre-nom.pdf")]) {
+      b.reponses.push(choix);
+      expect(await b.ops.enregistrer({ nom: "a", octets: new Uint8Array([1]), sources: [] })).toEqual(refus);
+    }
+    expect(fs.readFileSync(a, "utf8")).toBe("%PDF facture");
+  });
+
   it("refuse un fichier de plus de 50 Mo ou devenu dossier, et dit l’échec d’une lecture", async () => {
     const gros = poser(join(factures, "gros.pdf"));
     const dossier = poser(join(factures, "dossier.pdf"));
