@@ -1,5 +1,6 @@
 // Adding the movements of a statement and the invoices of a list, without adding anything twice.
 import { libelleNormal, sansDoublons, type MouvementLu } from "../releve";
+import { noterFormes } from "./formes";
 import {
   aujourdhui,
   dateIsoExacte,
@@ -13,6 +14,7 @@ import {
   ordreDate,
   texteSur,
   type FactureDuPointage,
+  type Mouvement,
   type Pointage,
   type Sens,
 } from "./modele";
@@ -21,8 +23,15 @@ export function ajouterMouvements(p: Pointage, liste: readonly MouvementLu[], so
   const { ajouter, ignores } = sansDoublons(p.mouvements, liste);
   if (p.mouvements.length + ajouter.length > MAX_MOUVEMENTS) throw erreurLimite("mouvements", MAX_MOUVEMENTS);
   const nom = texteSur(source, MAX_SOURCE);
-  for (const m of ajouter)
-    p.mouvements.push({ id: `m${p.suite++}`, date: m.date, libelle: texteSur(m.libelle), montant: m.montant, source: nom });
+  const nouveaux: Mouvement[] = ajouter.map((m) => ({
+    id: `m${p.suite++}`,
+    date: m.date,
+    libelle: texteSur(m.libelle),
+    montant: m.montant,
+    source: nom,
+  }));
+  noterFormes(nouveaux, []);
+  for (const m of nouveaux) p.mouvements.push(m);
   p.mouvements.sort(ordreDate);
   p.sources.push({ nom, genre: "releve", nombre: ajouter.length, date: aujourdhui() });
   return { ajoutes: ajouter.length, ignores };
@@ -74,7 +83,9 @@ export function ajouterFactures(
   }
   if (p.factures.length + gardees.length > MAX_FACTURES) throw erreurLimite("factures", MAX_FACTURES);
   const nom = texteSur(source, MAX_SOURCE);
-  for (const f of gardees) p.factures.push({ id: `f${p.suite++}`, ...f, source: nom });
+  const nouvelles: FactureDuPointage[] = gardees.map((f) => ({ id: `f${p.suite++}`, ...f, source: nom }));
+  noterFormes([], nouvelles);
+  for (const f of nouvelles) p.factures.push(f);
   p.factures.sort(ordreDate);
   p.sources.push({ nom, genre: "factures", nombre: gardees.length, date: aujourdhui() });
   return { ajoutees: gardees.length, ignorees, illisibles };

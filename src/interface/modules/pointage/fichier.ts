@@ -1,5 +1,6 @@
 // The saved ".pointage" file: written whole, and read back only when every part of it checks.
 import { MAX_LIBELLE } from "../releve";
+import { noterFormes } from "./formes";
 import { bilanLien } from "./index";
 import {
   dateIsoExacte,
@@ -194,6 +195,7 @@ export function relire(contenu: string): Pointage {
   p.suite = entier(brut.suite) && brut.suite > plusGrand ? brut.suite : plusGrand + 1;
   p.mouvements = [...mouvements.values()].sort(ordreDate);
   p.factures = [...factures.values()].sort(ordreDate);
+  noterFormes(p.mouvements, p.factures);
   p.liens = liens;
   p.attendus = attendus;
   p.refus = refus;

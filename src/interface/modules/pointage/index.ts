@@ -23,8 +23,10 @@ function payePar(ms: readonly Mouvement[]): number {
 }
 
 export function index(p: Pointage): IndexPointage {
-  const mouvement = new Map(p.mouvements.map((m) => [m.id, m]));
-  const facture = new Map(p.factures.map((f) => [f.id, f]));
+  const mouvement = new Map<string, Mouvement>();
+  for (const m of p.mouvements) mouvement.set(m.id, m);
+  const facture = new Map<string, FactureDuPointage>();
+  for (const f of p.factures) facture.set(f.id, f);
   const lienDe = new Map<string, Lien>();
   const payePartiel = new Map<string, number>();
   const payees = new Set<string>();

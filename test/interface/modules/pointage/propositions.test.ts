@@ -1,6 +1,18 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { lier, nomDans, numeroDans, propositions, refuser } from "../../../../src/interface/modules/pointage";
+import {
+  ajouterFactures,
+  ajouterMouvements,
+  lier,
+  marquerAttendu,
+  nomDans,
+  nouveau,
+  numeroDans,
+  propositions,
+  refuser,
+} from "../../../../src/interface/modules/pointage";
 import { f, fa, m, mv, pointage } from "./outils";
+import { nomDansDeReference, numeroDansDeReference, propositionsDeReference } from "./propositions-reference";
 
 const LIBELLE = "PRLV IMPRIMERIE QUAIS FV-20931";
 const debit = mv("2026-03-12", LIBELLE, -24000);
@@ -12,6 +24,10 @@ describe("indices dans le libellé", () => {
     ["PRLV FV20931", "FV-20931", true],
     ["PRLV FACTFV20931 MERCI", "FV-20931", true],
     ["VIR FACT2026041", "2026041", true],
+    ["VIR FACTUR2026041", "2026041", true],
+    ["VIR FACTURE2026041", "2026041", false],
+    ["PRLV FV20931ABCDEF", "FV-20931", true],
+    ["PRLV FV20931ABCDEFG", "FV-20931", false],
     ["VIR FACT 0002026041", "2026041", true],
     ["PRLV FV20931", "FV-2093", false],
     ["VIR 1234567", "12345", false],
@@ -119,5 +135,110 @@ describe("propositions", () => {
     expect(propositions(p).get(m(p, "PRLV SOLDE FV-20931"))?.genre).toBe("evident");
     refuser(p, m(p, "PRLV SOLDE FV-20931"), p.factures[0].id);
     expect(propositions(p).size).toBe(0);
+  });
+});
+
+describe("propositions face à la marche d’origine", () => {
+  // Days chosen so that pairs fall on both sides of the window's ends.
+  const jour = fc
+    .oneof(fc.integer({ min: 0, max: 200 }), fc.constantFrom(0, 5, 6, 95, 96, 101))
+    .map((n) => new Date(Date.UTC(2025, 11, 1 + n)).toISOString().slice(0, 10));
+  const somme = fc.constantFrom(2000, 5000, 24000, 99900);
+  const NUMEROS = ["FV-20931", "2026041", "0205", "1205", "12345", "1234567", "FACT12345", "AB", "", "A1B2C3", "00012345"];
+  const TIERS = ["Imprimerie des Quais SAS", "Garage Martin", "SAS de la", "1234", "", "Quais"];
+  const MOTS = [
+    "PRLV",
+    "VIR",
+    "FV",
+    "20931",
+    "FV20931",
+    "FACTFV20931",
+    "2026041",
+    "0002026041",
+    "FACT",
+    "12345",
+    "1234567",
+    "IMPRIMERIE",
+    "QUAIS",
+    "GARAGE",
+    "MARTIN",
+    "A1B2C3",
+    "X",
+    "1205",
+    "205",
+    "ABFV-20931CD",
+    "20931ABCDEF",
+    "FACTUR2026041",
+    "FACTURE2026041",
+  ];
+  const libelle = fc.array(fc.constantFrom(...MOTS), { maxLength: 6 }).map((m) => m.join(" "));
+  const operation = fc.oneof(
+    fc.record({ genre: fc.constant("lier" as const), m: fc.nat(29), f: fc.nat(29), raison: fc.constantFrom("", "partiel", "frais") }),
+    fc.record({ genre: fc.constant("refuser" as const), m: fc.nat(29), f: fc.nat(29) }),
+    fc.record({ genre: fc.constant("marquer" as const), m: fc.nat(29), f: fc.nat(29) }),
+  );
+
+  it("rend les mêmes propositions, dans le même ordre, sur des pointages tirés au hasard", () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ date: jour, libelle, montant: somme, debit: fc.boolean() }), { maxLength: 30 }),
+        fc.array(
+          fc.record({
+            numero: fc.constantFrom(...NUMEROS),
+            tiers: fc.constantFrom(...TIERS),
+            date: fc.oneof(jour, jour, fc.constant("")),
+            ttc: somme,
+            avoir: fc.boolean(),
+            sens: fc.constantFrom("achat", "vente", ""),
+          }),
+          { maxLength: 30 },
+        ),
+        fc.array(operation, { maxLength: 12 }),
+        fc.boolean(),
+        (mouvements, factures, operations, melanger) => {
+          const p = nouveau();
+          ajouterMouvements(
+            p,
+            mouvements.map((x) => ({ date: x.date, libelle: x.libelle, montant: x.debit ? -x.montant : x.montant })),
+            "r.csv",
+          );
+          ajouterFactures(
+            p,
+            factures.map((x) => ({ ...x, ttc: x.avoir ? -x.ttc : x.ttc })),
+            "f.csv",
+          );
+          for (const o of operations) {
+            const mid = p.mouvements[o.m % Math.max(1, p.mouvements.length)]?.id;
+            const fid = p.factures[o.f % Math.max(1, p.factures.length)]?.id;
+            if (mid === undefined || fid === undefined) continue;
+            if (o.genre === "refuser") refuser(p, mid, fid);
+            else if (o.genre === "marquer") marquerAttendu(p, mid, "Autre");
+            else
+              try {
+                lier(p, [mid], [fid], o.raison);
+              } catch {
+                // A refused link changes nothing.
+              }
+          }
+          // Invoices out of date order take the plain walk.
+          if (melanger) p.factures.reverse();
+          expect([...propositions(p)]).toEqual([...propositionsDeReference(p)]);
+        },
+      ),
+      { numRuns: 600 },
+    );
+  });
+
+  it("trouve les numéros et les noms comme elle", () => {
+    const texte = fc
+      .array(fc.constantFrom("A", "F", "V", "Z", "0", "1", "2", "9", " ", "-", "é"), { maxLength: 16 })
+      .map((c) => c.join(""));
+    fc.assert(
+      fc.property(texte, texte, (libelle, numero) => {
+        expect(numeroDans(libelle, numero)).toBe(numeroDansDeReference(libelle, numero));
+        expect(nomDans(libelle, numero)).toBe(nomDansDeReference(libelle, numero));
+      }),
+      { numRuns: 3000 },
+    );
   });
 });
