@@ -1,7 +1,8 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ouvrirPage, type Session } from "../outils/navigateur";
+import { jusqua } from "../outils/hote";
+import { accelererAnimations, ouvrirPage, type Session } from "../outils/navigateur";
 
 const ARTEFACTS = join(import.meta.dirname, "..", "..", "test-results");
 
@@ -120,12 +121,16 @@ describe("l'écran de démarrage sans script", () => {
       await page.goto("https://outils.invalid/index.html");
       const debut = await page.evaluate(() => getComputedStyle(document.getElementById("demarrage")!).opacity);
       expect(debut).toBe("1");
-      await page.waitForTimeout(3500);
-      const fin = await page.evaluate(() => {
-        const style = getComputedStyle(document.getElementById("demarrage")!);
-        return [style.opacity, style.visibility, style.pointerEvents];
-      });
-      expect(fin).toEqual(["0", "hidden", "none"]);
+      // Ten times faster, the fade ends after 0.33 s of the page's time; still there at 0.15 s.
+      await accelererAnimations(page, 10);
+      const style = () =>
+        page.evaluate(() => {
+          const s = getComputedStyle(document.getElementById("demarrage")!);
+          return [s.opacity, s.visibility, s.pointerEvents].join(" ");
+        });
+      await page.waitForTimeout(150);
+      expect(await style()).toBe("1 visible auto");
+      await jusqua(async () => (await style()) === "0 hidden none", 5000);
     } finally {
       await session.fermer();
     }
@@ -140,6 +145,7 @@ describe("l'écran de démarrage sous mouvement réduit", () => {
       await session.page.reload();
       const classe = await session.page.evaluate(() => document.getElementById("demarrage")?.className ?? "");
       expect(classe).toContain("calme");
+      await accelererAnimations(session.page, 10);
       await session.page.waitForFunction(() => !document.getElementById("demarrage"), undefined, { timeout: 3500 });
     } finally {
       await session.fermer();

@@ -202,11 +202,14 @@ export function attendre(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-/** Waits until the condition holds, checking every 50 ms, for at most `ms` (generous: the machine may be loaded). */
-export async function jusqua(condition: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
+/**
+ * Waits until the condition holds, checking every 50 ms, for at most `ms` (generous: the machine may be
+ * loaded). A timeout names what was awaited: `quoi`, or else the condition's own source text.
+ */
+export async function jusqua(condition: () => boolean | Promise<boolean>, ms = 20_000, quoi = String(condition)): Promise<void> {
   const fin = Date.now() + ms;
   while (!(await condition())) {
-    if (Date.now() > fin) throw new Error("condition jamais remplie");
+    if (Date.now() > fin) throw new Error(`Attendu en vain pendant ${ms / 1000} s : ${quoi}`);
     await attendre(50);
   }
 }

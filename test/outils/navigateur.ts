@@ -102,3 +102,10 @@ export async function ouvrirPage(chemin = "index.html", options: OptionsPage = {
     fermer: () => navigateur.close(),
   };
 }
+
+/** Runs the page's CSS animations `facteur` times faster: a timed fade is then waited on, not slept through. */
+export async function accelererAnimations(page: Page, facteur: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Animation.enable");
+  await cdp.send("Animation.setPlaybackRate", { playbackRate: facteur });
+}
