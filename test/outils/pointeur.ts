@@ -1,6 +1,7 @@
 // The real window's pointer, keys and drops, driven through the engine's input events as a user's
 // hand would: clicks land where the element is drawn, drags go through the engine's own drag.
 import { hote } from "../../src/main/etat";
+import type { Reponse } from "../../src/plateforme/cdp";
 import { attendre, type HoteEssai } from "./hote";
 
 const MODIFICATEURS = { alt: 1, ctrl: 2, meta: 4, maj: 8 } as const;
@@ -11,7 +12,7 @@ function moteur() {
   return { cdp: fenetre.moteur.cdp, session: fenetre.session };
 }
 
-export function envoyer(methode: string, params: Record<string, unknown> = {}): Promise<any> {
+export function envoyer(methode: string, params: Record<string, unknown> = {}): Promise<Reponse> {
   const { cdp, session } = moteur();
   return cdp.envoyer(methode, params, session);
 }
