@@ -1,9 +1,10 @@
 // Builds the host for Node into dist/ and the page into dist/interface/,
 // copying the page's static files and the libraries' local resources.
 import { build } from "esbuild";
-import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { avance, lireWoff2, policeEspace } from "./polices.mjs";
 
 const racine = join(dirname(fileURLToPath(import.meta.url)), "..");
 const src = join(racine, "src");
@@ -20,15 +21,21 @@ mkdirSync(interfaceDist, { recursive: true });
 const polices = join(interfaceSrc, "polices");
 mkdirSync(polices, { recursive: true });
 const familles = [
-  ["onest", "onest", [400, 500, 600, 700]],
-  ["jetbrains-mono", "jetbrains-mono", [400, 600, 700]],
+  ["onest", "onest", [400, 500, 600, 700], "Onest", false],
+  ["jetbrains-mono", "jetbrains-mono", [400, 600, 700], "JetBrains Mono", true],
 ];
-for (const [paquet, nom, graisses] of familles) {
+for (const [paquet, nom, graisses, famille, chasseFixe] of familles) {
   for (const graisse of graisses) {
     for (const jeu of ["latin", "latin-ext"]) {
       const fichier = `${nom}-${jeu}-${graisse}-normal.woff2`;
       cpSync(join(modules, "@fontsource", paquet, "files", fichier), join(polices, fichier));
     }
+    // The packages' subsets have no narrow no-break space, which separates thousands: each face
+    // gets one, three quarters of its word space (a full cell in a fixed-width family).
+    const source = lireWoff2(readFileSync(join(polices, `${nom}-latin-${graisse}-normal.woff2`)));
+    const espace = avance(source, 0x20);
+    const largeur = chasseFixe ? espace : Math.round((espace * 3) / 4);
+    writeFileSync(join(polices, `${nom}-espaces-${graisse}.ttf`), policeEspace(source, famille, 0x202f, largeur));
   }
 }
 
