@@ -232,7 +232,8 @@ export function policeEspace(source, famille, code, largeur) {
   cmap.writeUInt16BE(1, 6);
   cmap.writeUInt32BE(12, 8);
   const t = cmap.subarray(12);
-  [4, 32, 0, 4, 4, 1, 0, code, 0xffff, 0, code, 0xffff, (1 - code) & 0xffff, 1, 0, 0].forEach((v, i) => t.writeUInt16BE(v, i * 2));
+  for (const [i, v] of [4, 32, 0, 4, 4, 1, 0, code, 0xffff, 0, code, 0xffff, (1 - code) & 0xffff, 1, 0, 0].entries())
+    t.writeUInt16BE(v, i * 2);
   const loca = Buffer.alloc(6);
   const post = Buffer.alloc(32);
   post.writeUInt32BE(0x00030000, 0);
