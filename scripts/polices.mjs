@@ -165,8 +165,6 @@ export function avance(tables, code) {
   return hmtx.readUInt16BE(Math.min(g, mesures - 1) * 4);
 }
 
-export const unitesParEm = (tables) => tables.get("head").readUInt16BE(18);
-
 function sommeControle(octets) {
   const b = Buffer.alloc(Math.ceil(octets.length / 4) * 4);
   octets.copy(b);

@@ -23,12 +23,19 @@ interface Evenement {
   params?: Record<string, unknown>;
 }
 
-/** The engine's network log, read whole, with its event and source names. */
+/** The engine's network log with its event and source names; one event a line, so that a log cut
+ * short by an engine ended in haste is read up to its last whole line. */
 function lireJournalReseau(fichier: string) {
-  const d = JSON.parse(readFileSync(fichier, "utf8"));
-  const nomEvenement = Object.fromEntries(Object.entries(d.constants.logEventTypes as Record<string, number>).map(([k, v]) => [v, k]));
-  const nomSource = Object.fromEntries(Object.entries(d.constants.logSourceType as Record<string, number>).map(([k, v]) => [v, k]));
-  return (d.events as Evenement[]).map((e) => ({
+  const texte = readFileSync(fichier, "utf8");
+  let d: { constants: Record<string, Record<string, number>>; events: Evenement[] };
+  try {
+    d = JSON.parse(texte);
+  } catch {
+    d = JSON.parse(`${texte.slice(0, texte.lastIndexOf("\n")).replace(/,\s*$/, "")}]}`);
+  }
+  const nomEvenement = Object.fromEntries(Object.entries(d.constants.logEventTypes).map(([k, v]) => [v, k]));
+  const nomSource = Object.fromEntries(Object.entries(d.constants.logSourceType).map(([k, v]) => [v, k]));
+  return d.events.map((e) => ({
     evenement: nomEvenement[e.type],
     source: nomSource[e.source.type],
     params: e.params ?? {},
@@ -52,10 +59,15 @@ describe("zero connexion", () => {
         `#!/bin/sh\nexec '${moteur}' --log-net-log='${journalReseau}' --net-log-capture-mode=Everything "$@"\n`,
       );
       chmodSync(join(bin, "chromium"), 0o755);
-      const programme = spawn("strace", ["-f", "-qq", "-e", "trace=connect", "-o", appels, process.execPath, join(DIST, "main.js")], {
-        env: { PATH: `${bin}:/usr/bin:/bin`, HOME: maison, DISPLAY: process.env.DISPLAY, LANG: "fr_FR.UTF-8" },
-        stdio: "ignore",
-      });
+      // The tracer stops the program only at the calls it counts, so that it runs at its own pace.
+      const programme = spawn(
+        "strace",
+        ["-f", "-qq", "--seccomp-bpf", "-e", "trace=connect", "-o", appels, process.execPath, join(DIST, "main.js")],
+        {
+          env: { PATH: `${bin}:/usr/bin:/bin`, HOME: maison, DISPLAY: process.env.DISPLAY, LANG: "fr_FR.UTF-8" },
+          stdio: "ignore",
+        },
+      );
       const fini = new Promise((r) => programme.on("exit", r));
       const journal = join(maison, ".local", "share", NOM, "journal.log");
       await jusqua(() => tout(maison).includes(relative(maison, journal)));
