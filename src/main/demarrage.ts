@@ -3,7 +3,7 @@
 import { MOTEUR_ABSENT, trouverChromium } from "../plateforme/moteur";
 import { prendreVerrou } from "../plateforme/verrou";
 import type { Systeme } from "../plateforme/systeme";
-import { creerJournal, lireReglages } from "../reglages";
+import { creerJournal, lireReglages, texteErreur } from "../reglages";
 import { brancherEchanges } from "./echanges";
 import { hote, NOM, reinitialiserHote } from "./etat";
 import { creerFenetre } from "./fenetre";
@@ -33,7 +33,7 @@ export async function lancer(o: OptionsLancement): Promise<Issue> {
   reinitialiserHote(o.systeme, o.version);
   const dossier = o.systeme.dossierDonnees(NOM);
   const verrou = await prendreVerrou(dossier, () => {
-    hote.fenetre?.mettreDevant().catch(() => {});
+    hote.fenetre?.mettreDevant().catch((e) => hote.journal(`Fenêtre impossible à ramener devant (${texteErreur(e)})`));
   });
   if (!verrou) return { secondLancement: true };
 

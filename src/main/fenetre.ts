@@ -2,6 +2,7 @@
 // remembered 800 ms after the last move, and the close held back while a reconciliation is unsaved.
 import { ouvrirFenetre, TAILLE_MIN, type EtatFenetre, type FenetreMoteur } from "../plateforme/fenetre";
 import { fenetreVisible, PAGE_ACCUEIL, type Ecran, type Rectangle } from "../regles";
+import { texteErreur } from "../reglages";
 import { recevoirAppel } from "./echanges";
 import { changerReglage, hote, ID_APPLICATION } from "./etat";
 
@@ -92,7 +93,10 @@ export async function creerFenetre(m: MoteurChoisi): Promise<{ fenetre: FenetreM
   });
 
   if (memoire && place) {
-    const ecrans = await fenetre.ecrans().catch(() => []);
+    const ecrans = await fenetre.ecrans().catch((e) => {
+      hote.journal(`Écrans illisibles (${texteErreur(e)})`);
+      return [];
+    });
     if (!fenetreVisible(memoire, ecrans)) await fenetre.placer(placeParDefaut(ecrans), false);
     else if (memoire.agrandie) await fenetre.placer(place, true);
   }

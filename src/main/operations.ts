@@ -2,6 +2,7 @@
 // user's browser, or set the close guard's flag.
 import { entrepriseValide, formatBanqueValide, regleBanqueValide, signatureValide, URL_DAVORO, type Reglages } from "../regles";
 import type { Traitements } from "../pont/contrat";
+import { texteErreur } from "../reglages";
 import { changerReglage, hote } from "./etat";
 
 type Fiche = Record<string, unknown>;
@@ -119,7 +120,11 @@ export const OPERATIONS = {
     hote.pointageNonEnregistre = v === true;
     // Without a gesture of the user on the page, the engine would skip its unload prompt: the
     // answer waits for it, so that a close right after is asked about.
-    if (hote.pointageNonEnregistre) await hote.fenetre?.donnerGeste().catch(() => {});
+    if (hote.pointageNonEnregistre) {
+      await hote.fenetre
+        ?.donnerGeste()
+        .catch((e) => hote.journal(`Geste de la page impossible : la fermeture pourrait ne rien demander (${texteErreur(e)})`));
+    }
     return true;
   },
 

@@ -1,17 +1,24 @@
 // The engine's debugging protocol over the pair of pipes it was started with:
 // one JSON message per NUL-terminated frame, commands answered by id, events tied to their session.
 import type { Readable, Writable } from "node:stream";
+import type { ProtocolMapping } from "devtools-protocol/types/protocol-mapping";
 
-export type Parametres = Record<string, unknown>;
-// Protocol answers are checked where they are used: they come from our own engine.
-// biome-ignore lint/suspicious/noExplicitAny: answers are read field by field where they are used
-export type Reponse = any;
-export type Ecouteur = (params: Reponse, session: string | undefined) => void;
+type Commandes = ProtocolMapping.Commands;
+type Evenements = ProtocolMapping.Events;
+export type Commande = keyof Commandes;
+export type Evenement = keyof Evenements;
+/** A command's parameters; commands without any take none. */
+export type Parametres<M extends Commande> = Commandes[M]["paramsType"] extends []
+  ? Record<string, never>
+  : NonNullable<Commandes[M]["paramsType"][0]>;
+export type Reponse<M extends Commande> = Commandes[M]["returnType"];
+export type Donnees<E extends Evenement> = Evenements[E] extends [infer P] ? P : undefined;
+type Ecouteur = (params: never, session: string | undefined) => void;
 
 export interface Cdp {
-  envoyer(methode: string, params?: Parametres, session?: string): Promise<Reponse>;
+  envoyer<M extends Commande>(methode: M, params?: Parametres<M>, session?: string): Promise<Reponse<M>>;
   /** Listens to an event of every session; answers the function that stops listening. */
-  ecouter(evenement: string, ecouteur: Ecouteur): () => void;
+  ecouter<E extends Evenement>(evenement: E, ecouteur: (params: Donnees<E>, session: string | undefined) => void): () => void;
   /** Resolved when the engine's end of the pipe is gone. */
   fin: Promise<void>;
   ferme(): boolean;
@@ -19,8 +26,18 @@ export interface Cdp {
 
 export class ErreurProtocole extends Error {}
 
+/** One frame from the engine: an answer to a command, or an event. */
+interface Message {
+  id?: number;
+  result?: unknown;
+  error?: { message: string };
+  method?: string;
+  params?: unknown;
+  sessionId?: string;
+}
+
 interface Attente {
-  resoudre(valeur: Reponse): void;
+  resoudre(valeur: unknown): void;
   rejeter(erreur: Error): void;
   methode: string;
 }
@@ -43,12 +60,13 @@ export function connecter(versMoteur: Writable, depuisMoteur: Readable): Cdp {
   }
 
   function recevoir(texte: string) {
-    let message: Reponse;
+    let message: Message;
     try {
       message = JSON.parse(texte);
     } catch {
       return;
     }
+    if (message === null || typeof message !== "object") return;
     if (typeof message.id === "number") {
       const a = attentes.get(message.id);
       if (!a) return;
@@ -57,11 +75,11 @@ export function connecter(versMoteur: Writable, depuisMoteur: Readable): Cdp {
       else a.resoudre(message.result ?? {});
       return;
     }
-    const liste = ecouteurs.get(message.method);
+    const liste = typeof message.method === "string" ? ecouteurs.get(message.method) : undefined;
     if (!liste) return;
     for (const e of [...liste]) {
       try {
-        e(message.params ?? {}, message.sessionId);
+        (e as (p: unknown, s: string | undefined) => void)(message.params ?? {}, message.sessionId);
       } catch (erreur) {
         queueMicrotask(() => {
           throw erreur;
@@ -89,18 +107,18 @@ export function connecter(versMoteur: Writable, depuisMoteur: Readable): Cdp {
     envoyer(methode, params = {}, session) {
       if (ferme) return Promise.reject(new ErreurProtocole(`Moteur fermé (${methode})`));
       const id = suivant++;
-      const message: Parametres = { id, method: methode, params };
+      const message: Record<string, unknown> = { id, method: methode, params };
       if (session) message.sessionId = session;
       return new Promise((resoudre, rejeter) => {
-        attentes.set(id, { resoudre, rejeter, methode });
+        attentes.set(id, { resoudre: resoudre as (v: unknown) => void, rejeter, methode });
         versMoteur.write(JSON.stringify(message) + "\0");
       });
     },
     ecouter(evenement, ecouteur) {
       let liste = ecouteurs.get(evenement);
       if (!liste) ecouteurs.set(evenement, (liste = new Set()));
-      liste.add(ecouteur);
-      return () => liste.delete(ecouteur);
+      liste.add(ecouteur as Ecouteur);
+      return () => liste.delete(ecouteur as Ecouteur);
     },
     fin,
     ferme: () => ferme,

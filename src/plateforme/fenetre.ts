@@ -4,7 +4,8 @@
 import type { Ecran, Rectangle } from "../regles";
 import { navigationAutorisee } from "../regles";
 import { versLogique, versMoteur } from "./adresses";
-import type { Cdp, Reponse } from "./cdp";
+import type { Protocol } from "devtools-protocol";
+import type { Cdp } from "./cdp";
 import { brancherLiaison, nomsAuHasard, sourcePont, type AppelPont } from "./liaison";
 import { lancerMoteur, type Moteur } from "./moteur";
 import { creerService, type Service } from "./service";
@@ -65,18 +66,19 @@ export interface FenetreMoteur {
   moteur: Moteur;
 }
 
-function versEtat(b: Reponse, precedent: EtatFenetre): EtatFenetre {
-  const etat = b.windowState as string;
+function versEtat(b: Protocol.Browser.Bounds, precedent: EtatFenetre): EtatFenetre {
+  const etat = b.windowState;
+  const p = precedent.bornes;
   return {
-    bornes: etat === "normal" ? { x: b.left, y: b.top, width: b.width, height: b.height } : precedent.bornes,
+    bornes: etat === "normal" ? { x: b.left ?? p.x, y: b.top ?? p.y, width: b.width ?? p.width, height: b.height ?? p.height } : p,
     // A minimised window keeps the state it will be restored to.
     agrandie: etat === "minimized" ? precedent.agrandie : etat === "maximized" || etat === "fullscreen",
     reduite: etat === "minimized",
   };
 }
 
-async function verrouillerCible(cdp: Cdp, service: Service, session: string, info: Reponse): Promise<void> {
-  const type: string = info.type;
+async function verrouillerCible(cdp: Cdp, service: Service, session: string, info: Protocol.Target.TargetInfo): Promise<void> {
+  const type = info.type;
   if (type === "service_worker" || type === "shared_worker" || type === "iframe") {
     await service.brancher(session, info.browserContextId ?? "", null);
   }
@@ -115,6 +117,10 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     fige = true;
     clearInterval(sondage);
   }
+  /** Journals a failed protocol step, unless the engine is gone: then every step fails, and that says nothing. */
+  const noterEchec = (etape: string) => (e: unknown) => {
+    if (!cdp.ferme()) o.journal(`${etape} : échec (${e instanceof Error ? e.message : String(e)})`);
+  };
   let signalerRendu!: () => void;
   const premierRendu = new Promise<void>((r) => (signalerRendu = r));
   let signalerPage!: (page: { partition: string; enAttente: boolean }) => void;
@@ -148,7 +154,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
       }
       await verrouillerCible(cdp, service, s, info);
       await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, s);
-    })().catch(() => {});
+    })().catch(noterEchec("Prise en main d’une cible"));
   });
   cdp.ecouter("Target.targetDestroyed", (p) => {
     if (p.targetId === cible) finir();
@@ -168,7 +174,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
         if (fermer) figer();
         return cdp.envoyer("Page.handleJavaScriptDialog", { accept: fermer }, session);
       })
-      .catch(() => {});
+      .catch(noterEchec("Réponse à la demande de fermeture"));
   });
   // Addresses that never reach the request stage (a blob: or about: document) are caught once
   // committed: the page is sent back home. Until the application's page has come, what commits
@@ -183,7 +189,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     }
     if (!accueilVenu) return;
     o.journal("Navigation refusée : " + logique.slice(0, 200));
-    cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session).catch(() => {});
+    cdp.envoyer("Page.navigate", { url: versMoteur(o.adresse) }, session).catch(noterEchec("Retour à l’accueil"));
   });
   cdp.ecouter("Page.lifecycleEvent", (p, s) => {
     if (s === session && p.name === "firstPaint" && p.frameId === cible) signalerRendu();
@@ -191,7 +197,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
 
   const navigateur = Promise.all([
     cdp.envoyer("Browser.grantPermissions", { permissions: [] }),
-    cdp.envoyer("Browser.setDownloadBehavior", { behavior: "deny" }).catch(() => {}),
+    cdp.envoyer("Browser.setDownloadBehavior", { behavior: "deny" }).catch(noterEchec("Refus des téléchargements")),
     cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }),
   ]);
   // An engine gone before its page came fails these too: the opening reports it once, below.
@@ -213,7 +219,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, session),
     brancherLiaison({ cdp, session, cible, partition, noms, service, surAppel: o.surAppel }),
   ]);
-  if (enAttente) await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, session).catch(() => {});
+  if (enAttente) await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, session).catch(noterEchec("Reprise de la page"));
   const idFenetre: number = windowId;
 
   async function lireEtat(): Promise<EtatFenetre> {
@@ -252,7 +258,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     etat: () => etat,
     async ecrans() {
       const { screenInfos } = await cdp.envoyer("Emulation.getScreenInfos", {}, session);
-      return (screenInfos as Reponse[]).map((e) => ({
+      return screenInfos.map((e) => ({
         bornes: { x: e.left, y: e.top, width: e.width, height: e.height },
         zoneTravail: { x: e.availLeft, y: e.availTop, width: e.availWidth, height: e.availHeight },
       }));
@@ -308,6 +314,6 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
       .finally(() => (enCours = false));
   }, INTERVALLE_SONDAGE);
   await chargement;
-  premierRendu.then(() => cdp.envoyer("Debugger.enable", {}, session)).catch(() => {});
+  premierRendu.then(() => cdp.envoyer("Debugger.enable", {}, session)).catch(noterEchec("Lecture des chemins des fichiers"));
   return fenetre;
 }

@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import { MAX_OCTETS } from "../regles";
 import { MAX_OUVERTS } from "../pont/formes";
 import { versLogique } from "./adresses";
-import type { Cdp, Reponse } from "./cdp";
+import type { Cdp } from "./cdp";
 import type { Service } from "./service";
 import { marque, TAILLE_MORCEAU, type MarqueVersPage } from "../pont/transport";
 
@@ -56,9 +56,11 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
   const contextes = new Map<number, Contexte>();
   const adresses = new Map<string, string>();
 
-  const ici = (ecouteur: (p: Reponse) => void) => (p: Reponse, s: string | undefined) => {
-    if (s === session) ecouteur(p);
-  };
+  const ici =
+    <P>(ecouteur: (p: P) => void) =>
+    (p: P, s: string | undefined) => {
+      if (s === session) ecouteur(p);
+    };
   cdp.ecouter(
     "Runtime.executionContextCreated",
     ici((p) => {
@@ -127,7 +129,8 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
     }
     reste.octets -= n;
     const objet = await dansPage(contexte, "function(r,id,i){return globalThis[r].blob(id,i)}", [noms.recepteur, id, rang], false);
-    const objectId: string = objet.result.objectId;
+    const objectId = objet.result.objectId;
+    if (!objectId) throw new Error("Octets introuvables");
     try {
       const { uuid } = await cdp.envoyer("IO.resolveBlob", { objectId }, session);
       const handle = "blob:" + uuid;
@@ -239,7 +242,8 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
             const fichier = await evaluer("boitePont.fichier");
             let chemin = "";
             try {
-              chemin = (await cdp.envoyer("DOM.getFileInfo", { objectId: fichier.result.objectId }, session)).path ?? "";
+              const objectId = fichier.result.objectId;
+              chemin = objectId ? ((await cdp.envoyer("DOM.getFileInfo", { objectId }, session)).path ?? "") : "";
             } catch {
               chemin = "";
             }

@@ -6,7 +6,8 @@ import { constants } from "node:fs";
 import { open, realpath } from "node:fs/promises";
 import { CSP, dansLeDossier, fichierDemande, navigationAutorisee, requeteAutorisee, typeMime } from "../regles";
 import { ORIGINE_MOTEUR, versLogique } from "./adresses";
-import type { Cdp, Reponse } from "./cdp";
+import type { Protocol } from "devtools-protocol";
+import type { Cdp } from "./cdp";
 import { MARQUE, TAILLE_MORCEAU, type MarqueVersPage } from "../pont/transport";
 
 export const MAX_LIGNES_BLOQUEES = 50;
@@ -100,11 +101,11 @@ export function creerService(o: OptionsService): Service {
   }
 
   // An aborted navigation leaves the page as it was, where a blocked one would show an error page.
-  function echouer(requestId: string, session: string, raison = "BlockedByClient") {
+  function echouer(requestId: string, session: string, raison: Protocol.Network.ErrorReason = "BlockedByClient") {
     return cdp.envoyer("Fetch.failRequest", { requestId, errorReason: raison }, session);
   }
 
-  async function traiter(p: Reponse, session: string, partition: string, cadrePrincipal: string | null) {
+  async function traiter(p: Protocol.Fetch.RequestPausedEvent, session: string, partition: string, cadrePrincipal: string | null) {
     const { requestId } = p;
     const adresse: string = p.request.url;
     const methode: string = p.request.method;

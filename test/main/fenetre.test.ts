@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import type { Protocol } from "devtools-protocol";
 import { hote, NOM } from "../../src/main/etat";
 import { AVERTISSEMENT_POINTAGE } from "../../src/main/fenetre";
 import { attendre, effacer, surEcranVirtuel, jusqua, lancerHote, nouvelleBase, type HoteEssai } from "../outils/hote";
@@ -10,7 +11,7 @@ const bases: string[] = [];
 surEcranVirtuel();
 afterAll(() => bases.forEach(effacer));
 
-async function bornes(): Promise<{ left: number; top: number; width: number; height: number; windowState: string }> {
+async function bornes(): Promise<Protocol.Browser.Bounds> {
   const f = hote.fenetre!;
   const { cdp } = f.moteur;
   const { windowId } = await cdp.envoyer("Browser.getWindowForTarget", { targetId: f.cible });

@@ -1,7 +1,8 @@
 // The real window's pointer, keys and drops, driven through the engine's input events as a user's
 // hand would: clicks land where the element is drawn, drags go through the engine's own drag.
+import type { Protocol } from "devtools-protocol";
 import { hote } from "../../src/main/etat";
-import type { Reponse } from "../../src/plateforme/cdp";
+import type { Commande, Parametres, Reponse } from "../../src/plateforme/cdp";
 import { attendre, type HoteEssai } from "./hote";
 
 const MODIFICATEURS = { alt: 1, ctrl: 2, meta: 4, maj: 8 } as const;
@@ -12,7 +13,7 @@ function moteur() {
   return { cdp: fenetre.moteur.cdp, session: fenetre.session };
 }
 
-export function envoyer(methode: string, params: Record<string, unknown> = {}): Promise<Reponse> {
+export function envoyer<M extends Commande>(methode: M, params?: Parametres<M>): Promise<Reponse<M>> {
   const { cdp, session } = moteur();
   return cdp.envoyer(methode, params, session);
 }
@@ -38,7 +39,7 @@ export async function souris(
   y: number,
   touches: readonly Modificateur[] = [],
 ): Promise<void> {
-  const bouton = type === "mouseMoved" ? { button: "none" } : { button: "left", clickCount: 1 };
+  const bouton = type === "mouseMoved" ? { button: "none" as const } : { button: "left" as const, clickCount: 1 };
   await envoyer("Input.dispatchMouseEvent", {
     type,
     x,
@@ -58,8 +59,8 @@ export async function cliquer(h: HoteEssai, selecteur: string, touches: readonly
 
 /** Files dropped from the desktop at a point of the window. */
 export async function deposerFichiers(chemins: readonly string[], x: number, y: number): Promise<void> {
-  const data = { items: [], files: chemins, dragOperationsMask: 1 };
-  for (const type of ["dragEnter", "dragOver", "drop"]) await envoyer("Input.dispatchDragEvent", { type, x, y, data });
+  const data = { items: [], files: [...chemins], dragOperationsMask: 1 };
+  for (const type of ["dragEnter", "dragOver", "drop"] as const) await envoyer("Input.dispatchDragEvent", { type, x, y, data });
 }
 
 /**
@@ -69,7 +70,7 @@ export async function deposerFichiers(chemins: readonly string[], x: number, y: 
  */
 export async function glisser(de: { x: number; y: number }, vers: { x: number; y: number }): Promise<void> {
   const { cdp } = moteur();
-  let donnees: unknown;
+  let donnees: Protocol.Input.DragData | undefined;
   const arreter = cdp.ecouter("Input.dragIntercepted", (p) => {
     donnees = p.data;
   });
@@ -84,7 +85,7 @@ export async function glisser(de: { x: number; y: number }, vers: { x: number; y
     }
     for (let n = 0; donnees === undefined && n < 100; n++) await attendre(20);
     if (donnees === undefined) throw new Error("le moteur n’a pas commencé de glisser");
-    for (const type of ["dragEnter", "dragOver", "drop"])
+    for (const type of ["dragEnter", "dragOver", "drop"] as const)
       await envoyer("Input.dispatchDragEvent", { type, x: vers.x, y: vers.y, data: donnees });
     await envoyer("Input.dispatchMouseEvent", { type: "mouseReleased", x: vers.x, y: vers.y, button: "left", buttons: 0, clickCount: 1 });
   } finally {

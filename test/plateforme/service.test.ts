@@ -152,7 +152,7 @@ describe("nothing leaves the computer", () => {
     const session = hote.fenetre!.session;
     const avant = h.journal();
     const data = { items: [], files: [TEXTE], dragOperationsMask: 1 };
-    for (const type of ["dragEnter", "dragOver", "drop"]) {
+    for (const type of ["dragEnter", "dragOver", "drop"] as const) {
       await cdp.envoyer("Input.dispatchDragEvent", { type, x: 600, y: 400, data }, session);
     }
     await attendre(500);
@@ -172,7 +172,7 @@ describe("nothing leaves the computer", () => {
       document.body.append(t);
     })()`);
     const data = { items: [{ mimeType: "text/plain", data: "Total TTC" }], dragOperationsMask: 1 };
-    for (const type of ["dragEnter", "dragOver", "drop"]) {
+    for (const type of ["dragEnter", "dragOver", "drop"] as const) {
       await cdp.envoyer("Input.dispatchDragEvent", { type, x: 100, y: 100, data }, session);
     }
     await jusqua(async () => (await h.evaluer(`document.getElementById("essai-glisser").value`)) === "Total TTC");

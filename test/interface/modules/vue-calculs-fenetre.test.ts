@@ -4,6 +4,7 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Commande, Parametres } from "../../../src/plateforme/cdp";
 import { hote } from "../../../src/main/etat";
 import { systemeLinux } from "../../../src/plateforme/systeme";
 import { effacer, type HoteEssai, jusqua, lancerHote, RACINE, surEcranVirtuel } from "../../outils/hote";
@@ -26,7 +27,7 @@ const lirePressePapiers = () => {
 };
 
 let h: HoteEssai;
-const envoyer = (methode: string, params: Record<string, unknown> = {}) => {
+const envoyer = <M extends Commande>(methode: M, params?: Parametres<M>) => {
   const f = hote.fenetre!;
   return f.moteur.cdp.envoyer(methode, params, f.session);
 };
@@ -42,7 +43,7 @@ async function cliquer(selecteur: string): Promise<void> {
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   })()`);
   if (!boite) throw new Error(`absent : ${selecteur}`);
-  for (const type of ["mousePressed", "mouseReleased"]) {
+  for (const type of ["mousePressed", "mouseReleased"] as const) {
     await envoyer("Input.dispatchMouseEvent", { type, x: boite.x, y: boite.y, button: "left", clickCount: 1 });
   }
 }
@@ -76,7 +77,7 @@ async function photographier(nom: string): Promise<void> {
   await new Promise((r) => setTimeout(r, 900)); // the ticket's slide and the message's fade
   const { data } = await envoyer("Page.captureScreenshot", { format: "png" });
   mkdirSync(RESULTATS, { recursive: true });
-  writeFileSync(join(RESULTATS, `calculs-${nom}.png`), Buffer.from(data as string, "base64"));
+  writeFileSync(join(RESULTATS, `calculs-${nom}.png`), Buffer.from(data, "base64"));
 }
 
 /** Nothing of the screen reaches past the content region's right edge, nor makes it scroll sideways. */

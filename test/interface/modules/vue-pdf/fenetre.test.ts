@@ -116,7 +116,7 @@ describe("the PDF box in the real window", () => {
     const choisi = new Promise<number>((resoudre) => {
       const arreter = cdp.ecouter("Page.fileChooserOpened", (p) => {
         arreter();
-        resoudre(p.backendNodeId);
+        resoudre(p.backendNodeId!);
       });
     });
     await cliquer(h, '[data-action="pdf-ajouter"]');
