@@ -54,6 +54,19 @@ for (const dossier of ["cmaps", "standard_fonts", "wasm", "iccs"]) {
   cpSync(join(pdfjs, dossier), join(pdfjsDist, dossier), { recursive: true });
 }
 
+// Local files of the OCR engine, side by side since its core finds its compiled code beside the
+// worker script: the worker, the recognition-only core builds and the French model.
+const ocrDist = join(interfaceDist, "ocr");
+mkdirSync(ocrDist, { recursive: true });
+cpSync(join(modules, "tesseract.js", "dist", "worker.min.js"), join(ocrDist, "worker.min.js"));
+for (const variante of ["", "-simd", "-relaxedsimd"]) {
+  for (const suffixe of [".js", ".wasm"]) {
+    const fichier = `tesseract-core${variante}-lstm${suffixe}`;
+    cpSync(join(modules, "tesseract.js-core", fichier), join(ocrDist, fichier));
+  }
+}
+cpSync(join(modules, "@tesseract.js-data", "fra", "4.0.0_best_int", "fra.traineddata.gz"), join(ocrDist, "fra.traineddata.gz"));
+
 const communs = {
   bundle: true,
   format: "esm",
