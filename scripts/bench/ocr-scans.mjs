@@ -108,7 +108,10 @@ try {
         let champs = 0;
         for (const octets of liste) {
           const debut = performance.now();
-          const r = await L.lireFacture({ nom: "scan.jpg", octets: new Uint8Array(octets) }, { rendu: L.rendu, ressources: L.ressources, ocr, contexte: {} });
+          const r = await L.lireFacture(
+            { nom: "scan.jpg", octets: new Uint8Array(octets) },
+            { rendu: L.rendu, ressources: L.ressources, ocr, contexte: {} },
+          );
           total += performance.now() - debut;
           champs += Object.keys(r.champs ?? {}).length;
         }

@@ -3,6 +3,7 @@
 // that page carries almost no text; OCR for a photo. Only page 1 of a PDF is ever read.
 import { type ContexteLecture, type Lecture, lireTexte, lireXml } from "./lecture-factures";
 import type { AdaptateurOcr } from "./lecture-scan";
+import type { OptionsRendu, RenduPdf } from "./vue-pdf";
 import { ocrDePage, ocrDeToile, texteDePage, toileBlanche, xmlJoint } from "./extraction-factures/pages";
 
 export { enLignes } from "./extraction-factures/lignes";
@@ -15,12 +16,10 @@ export const COTE_MAX_PHOTO = 2400;
 /** A text layer with fewer characters than this, white space aside, is read by OCR instead. */
 const MIN_CARACTERES_TEXTE = 30;
 
-export type RenduPdf = Pick<typeof import("pdfjs-dist"), "getDocument">;
-export type OptionsDocument = Omit<import("pdfjs-dist/types/src/display/api").DocumentInitParameters, "data">;
-
 export interface OutilsLecture {
-  rendu: RenduPdf;
-  ressources: OptionsDocument;
+  /** The renderer as `chargerRenduPdf` gives it; only its opening of documents is used. */
+  rendu: Pick<RenduPdf, "getDocument">;
+  ressources: OptionsRendu;
   ocr: AdaptateurOcr;
   contexte: ContexteLecture;
 }
@@ -80,7 +79,11 @@ async function lirePdf(f: FichierFacture, outils: OutilsLecture): Promise<Result
 
     const page = await doc.getPage(1);
     let lignes = await texteDePage(page);
-    const scan = lignes.map((l) => l.texte).join("").replace(/\s/gu, "").length < MIN_CARACTERES_TEXTE;
+    const scan =
+      lignes
+        .map((l) => l.texte)
+        .join("")
+        .replace(/\s/gu, "").length < MIN_CARACTERES_TEXTE;
     if (scan) lignes = await ocrDePage(page, outils.ocr);
     return lireTexte(lignes, { ...outils.contexte, scan });
   } finally {

@@ -41,8 +41,7 @@ const DOSSIER = "ocr/";
 // bits (SIMD), the other swizzles two splatted vectors with the relaxed instruction.
 const SONDE_SIMD = [0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11];
 const SONDE_SIMD_DETENDU = [
-  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2, 253, 15, 253, 128,
-  2, 11,
+  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 15, 1, 13, 0, 65, 1, 253, 15, 65, 2, 253, 15, 253, 128, 2, 11,
 ];
 
 function accepte(sonde: number[]): boolean {
@@ -86,7 +85,8 @@ let travailleur: Promise<TravailleurOcr> | undefined;
 export function preparer(): Promise<TravailleurOcr> {
   travailleur ??= creer().catch((erreur: unknown) => {
     travailleur = undefined;
-    throw erreur;
+    // The engine rejects with its bare message, or nothing when its worker script did not load.
+    throw erreur instanceof Error ? erreur : new Error(`moteur OCR indisponible : ${String(erreur ?? "")}`);
   });
   return travailleur;
 }
@@ -143,8 +143,7 @@ interface Cadre {
   y1: number;
 }
 
-const boiteDe = (b: Cadre | null | undefined) =>
-  b ? { x: b.x0, y: b.y0, l: b.x1 - b.x0, h: b.y1 - b.y0 } : { x: 0, y: 0, l: 0, h: 0 };
+const boiteDe = (b: Cadre | null | undefined) => (b ? { x: b.x0, y: b.y0, l: b.x1 - b.x0, h: b.y1 - b.y0 } : { x: 0, y: 0, l: 0, h: 0 });
 
 /** Recognises a canvas: its lines in the engine's reading order (blocks, paragraphs, lines). */
 export async function lireImage(toile: HTMLCanvasElement | OffscreenCanvas): Promise<LectureImage> {

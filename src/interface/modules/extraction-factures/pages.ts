@@ -2,10 +2,8 @@
 // rendering; and the e-invoice a PDF may carry as an attachment.
 import { genreXml, type LigneTexte, type Morceau } from "../lecture-factures";
 import type { AdaptateurOcr } from "../lecture-scan";
+import type { DocumentRendu, PageRendu } from "../vue-pdf";
 import { enLignes } from "./lignes";
-
-export type DocumentPdf = import("pdfjs-dist").PDFDocumentProxy;
-export type PagePdf = import("pdfjs-dist").PDFPageProxy;
 
 /** The names an attached e-invoice bears in its standards, compared in any case. */
 export const NOMS_FACTURX = ["factur-x.xml", "zugferd-invoice.xml", "xrechnung.xml", "order-x.xml"];
@@ -17,7 +15,7 @@ interface Joint {
 }
 
 /** The text of the e-invoice attached to the document, or no value. */
-export async function xmlJoint(doc: DocumentPdf): Promise<string | undefined> {
+export async function xmlJoint(doc: DocumentRendu): Promise<string | undefined> {
   let joints: Record<string, Joint> | null;
   try {
     joints = await doc.getAttachments();
@@ -26,8 +24,7 @@ export async function xmlJoint(doc: DocumentPdf): Promise<string | undefined> {
   }
   if (!joints) return undefined;
   const liste = Object.entries(joints).map(([cle, j]) => ({ nom: String(j?.filename || cle), contenu: j?.content }));
-  const choisi =
-    liste.find((j) => NOMS_FACTURX.includes(j.nom.toLowerCase())) ?? liste.find((j) => j.nom.toLowerCase().endsWith(".xml"));
+  const choisi = liste.find((j) => NOMS_FACTURX.includes(j.nom.toLowerCase())) ?? liste.find((j) => j.nom.toLowerCase().endsWith(".xml"));
   const contenu = choisi?.contenu;
   if (!(contenu instanceof Uint8Array) || contenu.length === 0 || contenu.length > MAX_XML_JOINT) return undefined;
   const texte = new TextDecoder("utf-8").decode(contenu);
@@ -35,13 +32,14 @@ export async function xmlJoint(doc: DocumentPdf): Promise<string | undefined> {
 }
 
 /** Page 1's text layer: each item placed on the page seen at scale 1, origin at the top left. */
-export async function texteDePage(page: PagePdf): Promise<LigneTexte[]> {
+export async function texteDePage(page: PageRendu): Promise<LigneTexte[]> {
   const [w1, w2, w3, w4, w5, w6] = page.getViewport({ scale: 1 }).transform;
   const contenu = await page.getTextContent();
   const morceaux: Morceau[] = [];
   for (const item of contenu.items) {
     if (!("str" in item) || item.str.trim() === "") continue;
-    const [m1, m2, m3, m4, m5, m6] = item.transform as number[];
+    // Only the placed matrix's c, d (the font's height) and e, f (its origin) are needed.
+    const [, , m3, m4, m5, m6] = item.transform as number[];
     const c = w1 * m3 + w3 * m4;
     const d = w2 * m3 + w4 * m4;
     const e = w1 * m5 + w3 * m6 + w5;
@@ -71,7 +69,7 @@ export function echelleOcr(largeur: number, hauteur: number): number {
 }
 
 /** Page 1 rendered and read by OCR, in points of the page. */
-export async function ocrDePage(page: PagePdf, ocr: AdaptateurOcr): Promise<LigneTexte[]> {
+export async function ocrDePage(page: PageRendu, ocr: AdaptateurOcr): Promise<LigneTexte[]> {
   const a1 = page.getViewport({ scale: 1 });
   const echelle = echelleOcr(a1.width, a1.height);
   const vue = page.getViewport({ scale: echelle });
@@ -86,11 +84,7 @@ export async function ocrDePage(page: PagePdf, ocr: AdaptateurOcr): Promise<Lign
 }
 
 /** A canvas read by OCR, its boxes brought back to the reading's units. */
-export async function ocrDeToile(
-  toile: HTMLCanvasElement | OffscreenCanvas,
-  echelle: number,
-  ocr: AdaptateurOcr,
-): Promise<LigneTexte[]> {
+export async function ocrDeToile(toile: HTMLCanvasElement | OffscreenCanvas, echelle: number, ocr: AdaptateurOcr): Promise<LigneTexte[]> {
   const { lignes } = await ocr.lireImage(toile);
   const morceaux: Morceau[] = [];
   for (const ligne of lignes) {

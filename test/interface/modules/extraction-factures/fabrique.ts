@@ -12,7 +12,9 @@ export async function pdfFait({ lignes = [], taille = [595, 842], joints = [] }:
   const doc = await PDFDocument.create({ updateMetadata: false });
   const police = await doc.embedFont(StandardFonts.Helvetica);
   const page = doc.addPage(taille);
-  lignes.forEach((texte, i) => page.drawText(texte, { x: 50, y: taille[1] - 60 - 16 * i, size: 11, font: police }));
+  for (const [i, texte] of lignes.entries()) {
+    page.drawText(texte, { x: 50, y: taille[1] - 60 - 16 * i, size: 11, font: police });
+  }
   for (const [nom, contenu] of joints) {
     await doc.attach(typeof contenu === "string" ? new TextEncoder().encode(contenu) : contenu, nom, { mimeType: "text/xml" });
   }

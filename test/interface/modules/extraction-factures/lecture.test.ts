@@ -13,11 +13,28 @@ import {
   lireFacture,
 } from "../../../../src/interface/modules/extraction-factures";
 import type { Lecture, Morceau } from "../../../../src/interface/modules/lecture-factures";
+import type { OptionsRendu } from "../../../../src/interface/modules/vue-pdf";
 import { pdfFait } from "./fabrique";
 
 const FIXTURES = join(import.meta.dirname, "..", "..", "..", "fixtures");
 const fixture = (chemin: string) => new Uint8Array(readFileSync(join(FIXTURES, chemin)));
 const MINIMUM = new TextDecoder().decode(fixture("factures/cii/factur-x-minimum.xml"));
+
+const PDFJS = join(import.meta.dirname, "..", "..", "..", "..", "node_modules", "pdfjs-dist");
+/** The page's renderer options, its folders taken from the package. */
+const RESSOURCES_NODE: OptionsRendu = {
+  cMapUrl: join(PDFJS, "cmaps/"),
+  cMapPacked: true,
+  standardFontDataUrl: join(PDFJS, "standard_fonts/"),
+  iccUrl: join(PDFJS, "iccs/"),
+  wasmUrl: join(PDFJS, "wasm/"),
+  useSystemFonts: false,
+  isEvalSupported: false,
+  enableXfa: false,
+  disableAutoFetch: true,
+  disableStream: true,
+  disableRange: true,
+};
 
 /** The renderer as the page gets it, counting the loading tasks opened and destroyed. */
 function outils(): OutilsLecture & { ouvertes: number; detruites: number } {
@@ -36,7 +53,7 @@ function outils(): OutilsLecture & { ouvertes: number; detruites: number } {
         return tache;
       },
     },
-    ressources: { isEvalSupported: false, verbosity: 0 },
+    ressources: RESSOURCES_NODE,
     ocr: {
       preparer: async () => undefined,
       lireImage: async () => {
@@ -104,7 +121,12 @@ describe("refusals", () => {
     ["a file over 50 MiB, before anything is read", "gros.pdf", new Uint8Array(MAX_OCTETS + 1), "fichier trop gros (50 Mo au plus)"],
     ["a text file", "facture.txt", new TextEncoder().encode("Facture n° 12"), "format non pris en charge"],
     ["a file without extension", "facture", new TextEncoder().encode("%PDF-1.4"), "format non pris en charge"],
-    ["an XML that is no invoice", "notes.XML", new TextEncoder().encode("<notes><n>12</n></notes>"), "ce XML n’est pas une facture électronique (UBL ou CII)"],
+    [
+      "an XML that is no invoice",
+      "notes.XML",
+      new TextEncoder().encode("<notes><n>12</n></notes>"),
+      "ce XML n’est pas une facture électronique (UBL ou CII)",
+    ],
     ["a password-protected PDF", "protege.pdf", fixture("pdf/r6-both-passwords.pdf"), "PDF protégé par mot de passe"],
     ["a damaged PDF", "abime.pdf", fixture("factures/pdf/NetpresseInvoice.pdf").slice(0, 900), "PDF illisible"],
     ["bytes that are no PDF", "faux.pdf", new TextEncoder().encode("Bonjour"), "PDF illisible"],
@@ -164,11 +186,32 @@ describe("attachments", () => {
   const autre = MINIMUM.replace("F20260023", "F-JOINT");
 
   it.each([
-    ["a standard name wins over an earlier XML", [["notes.xml", "<notes/>"], ["Factur-X.XML", autre]], "facturx", "F-JOINT"],
-    ["without a standard name only the first XML is tried", [["a.xml", "<notes/>"], ["b.xml", autre]], "texte", "F-PAGE-1"],
+    [
+      "a standard name wins over an earlier XML",
+      [
+        ["notes.xml", "<notes/>"],
+        ["Factur-X.XML", autre],
+      ],
+      "facturx",
+      "F-JOINT",
+    ],
+    [
+      "without a standard name only the first XML is tried",
+      [
+        ["a.xml", "<notes/>"],
+        ["b.xml", autre],
+      ],
+      "texte",
+      "F-PAGE-1",
+    ],
     ["an XML that is not an invoice leaves the page to be read", [["factur-x.xml", "<notes/>"]], "texte", "F-PAGE-1"],
     ["a non-XML attachment is not tried", [["bon.pdf", autre]], "texte", "F-PAGE-1"],
-    ["an e-invoice over 5 MiB is not read", [["factur-x.xml", autre.replace("</rsm:CrossIndustryInvoice>", `<!--${"x".repeat(5 * 1024 * 1024)}--></rsm:CrossIndustryInvoice>`)]], "texte", "F-PAGE-1"],
+    [
+      "an e-invoice over 5 MiB is not read",
+      [["factur-x.xml", autre.replace("</rsm:CrossIndustryInvoice>", `<!--${"x".repeat(5 * 1024 * 1024)}--></rsm:CrossIndustryInvoice>`)]],
+      "texte",
+      "F-PAGE-1",
+    ],
   ] as const)("%s", async (_, joints, source, numero) => {
     const octets = await pdfFait({ lignes: page, joints: joints.map(([n, c]) => [n, c]) });
     const r = (await lire("f.pdf", octets)) as Lecture;

@@ -14,11 +14,6 @@ let session: Session;
 
 beforeAll(async () => {
   session = await pageDeLecture();
-  await session.page.evaluate(() => {
-    const w = globalThis as unknown as { refus: string[] };
-    w.refus = [];
-    document.addEventListener("securitypolicyviolation", (e) => w.refus.push(`${e.violatedDirective} ${e.blockedURI}`));
-  });
 }, 60_000);
 
 afterAll(async () => {
@@ -69,8 +64,9 @@ describe("OCR with the engine served from the interface folder", () => {
       (globalThis as unknown as { etapes: typeof etapes }).etapes = etapes;
     });
     await suivi;
-    const [propre, photo, pdf, png] = await lireTout([
+    const [propre, propreFree, photo, pdf, png] = await lireTout([
       ["NetpresseInvoice.pdf", octetsDe("pdf/NetpresseInvoice.pdf")],
+      ["free_fiber.pdf", octetsDe("../pdf/free_fiber.pdf")],
       ["netpresse-scan.jpg", octetsDe("scans/netpresse-scan.jpg")],
       ["netpresse-scan.pdf", octetsDe("scans/netpresse-scan.pdf")],
       ["free-scan.png", octetsDe("scans/free-scan.png")],
@@ -95,19 +91,29 @@ describe("OCR with the engine served from the interface folder", () => {
         expect(Math.abs(b.y - p.y), cle).toBeLessThan(16);
       }
     }
-    expect(png).toMatchObject({ source: "scan", image: true, valeurs: { ttc: 2999, tva: 500, date: "2015-07-02", numero: "562044387" } });
+    expect(propreFree.source).toBe("texte");
+    // (Its total line holds HT, VAT and TTC side by side, which the text reader takes either way.)
+    const { tva, date, numero } = propreFree.valeurs!;
+    expect(png).toMatchObject({ source: "scan", image: true, valeurs: { tva, date, numero } });
 
-    const { etapes, refus } = await session.page.evaluate(() => {
-      const w = globalThis as unknown as { arreterSuivi: () => void; etapes: [string, number][]; refus: string[] };
+    const { etapes, noyau } = await session.page.evaluate(() => {
+      const w = globalThis as unknown as { arreterSuivi: () => void; etapes: [string, number][]; lecteurs: Lecteurs };
       w.arreterSuivi();
-      return { etapes: w.etapes, refus: w.refus };
+      return { etapes: w.etapes, noyau: w.lecteurs.scan.noyauOcr() };
     });
     const reconnaissance = etapes.filter(([e]) => e === "Reconnaissance du texte").map(([, p]) => p);
     expect(reconnaissance.length).toBeGreaterThan(10);
     expect(reconnaissance.some((p) => p > 0 && p < 1)).toBe(true);
     expect(reconnaissance).toContain(1);
     expect(etapes.some(([e]) => e === "Chargement du modèle français")).toBe(true);
-    expect(refus).toEqual([]);
+    // This engine runs relaxed SIMD: the fastest build is the one taken. Each file of the engine
+    // is asked once, from the interface folder; nothing leaves, nothing is refused.
+    expect(noyau).toBe("tesseract-core-relaxedsimd-lstm.js");
+    const ocr = session.demandes.filter((d) => d.includes("/ocr/")).map((d) => new URL(d).pathname);
+    expect(ocr.sort()).toEqual(
+      ["/ocr/fra.traineddata.gz", `/ocr/${noyau}`, `/ocr/${noyau.replace(/js$/, "wasm")}`, "/ocr/worker.min.js"].sort(),
+    );
+    expect(session.refus).toEqual([]);
     expect(session.sorties).toEqual([]);
   }, 120_000);
 
@@ -138,6 +144,25 @@ describe("OCR with the engine served from the interface folder", () => {
     expect(resultats[3].valeurs).toMatchObject({ ttc: 5602, numero: "2022089083" });
   }, 120_000);
 });
+
+it("tries again to create the OCR worker after a failed creation", async () => {
+  const abimee = await pageDeLecture({ "ocr/worker.min.js": "throw new Error('abîmé');" });
+  try {
+    const echecs = await abimee.page.evaluate(async () => {
+      const { scan } = (globalThis as unknown as { lecteurs: Lecteurs }).lecteurs;
+      const essai = () =>
+        scan.preparer().then(
+          () => "créé",
+          (e: Error) => e.message,
+        );
+      return [await essai(), await essai()];
+    });
+    expect(echecs).toEqual(["moteur OCR indisponible : Uncaught Error: abîmé", "moteur OCR indisponible : Uncaught Error: abîmé"]);
+    expect(abimee.demandes.filter((d) => d.endsWith("/ocr/worker.min.js"))).toHaveLength(2);
+  } finally {
+    await abimee.fermer();
+  }
+}, 60_000);
 
 interface Mesure {
   resultat?: Resume;

@@ -1,37 +1,35 @@
-// The readers loaded into a real Chromium page served from the built interface folder, with the
-// renderer's worker and the OCR engine's files taken from there as in the application.
+// The readers loaded as a module into a real Chromium page served from the built interface folder
+// under the host's policy, with the renderer's and the OCR engine's files taken from there.
 import { build } from "esbuild";
 import { ouvrirPage, type Session } from "../../../outils/navigateur";
 
 export type Lecteurs = typeof import("../../../../src/interface/modules/extraction-factures") & {
   scan: typeof import("../../../../src/interface/modules/lecture-scan");
   rendu: typeof import("pdfjs-dist");
-  ressources: Record<string, unknown>;
+  ressources: import("../../../../src/interface/modules/vue-pdf").OptionsRendu;
 };
 
-export async function pageDeLecture(): Promise<Session> {
+/** `fichiers`: files served in place of the built ones, by path from the interface folder. */
+export async function pageDeLecture(fichiers: Record<string, string> = {}): Promise<Session> {
   const paquet = await build({
     stdin: {
       contents: `
-        import * as extraction from "./src/interface/modules/extraction-factures";
-        import * as scan from "./src/interface/modules/lecture-scan";
-        import * as rendu from "pdfjs-dist";
-        rendu.GlobalWorkerOptions.workerSrc = new URL("pdfjs/pdf.worker.min.mjs", document.baseURI).href;
-        const ici = (c) => new URL("pdfjs/" + c, document.baseURI).href;
-        const ressources = { cMapUrl: ici("cmaps/"), cMapPacked: true, standardFontDataUrl: ici("standard_fonts/"),
-          wasmUrl: ici("wasm/"), iccUrl: ici("iccs/"), isEvalSupported: false, enableXfa: false, useSystemFonts: false,
-          disableAutoFetch: true, disableStream: true, disableRange: true, verbosity: 0 };
-        globalThis.lecteurs = { ...extraction, scan, rendu, ressources };`,
+        export * from "./src/interface/modules/extraction-factures";
+        export * as scan from "./src/interface/modules/lecture-scan";
+        import { RESSOURCES, chargerRenduPdf } from "./src/interface/modules/vue-pdf";
+        export const rendu = await chargerRenduPdf();
+        export const ressources = RESSOURCES();`,
       resolveDir: process.cwd(),
       loader: "ts",
     },
     bundle: true,
-    format: "iife",
+    format: "esm",
     platform: "browser",
     write: false,
     logLevel: "silent",
   });
-  const session = await ouvrirPage();
-  await session.page.evaluate(paquet.outputFiles[0].text);
+  const session = await ouvrirPage("index.html", { fichiers: { ...fichiers, "essai/lecteurs.mjs": paquet.outputFiles[0].text } });
+  // A real module load (a string, so the test runner leaves the import alone).
+  await session.page.evaluate(`import("/essai/lecteurs.mjs").then((m) => { globalThis.lecteurs = m; })`);
   return session;
 }
