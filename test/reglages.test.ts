@@ -51,8 +51,8 @@ const exemple = () =>
     aVenir: { profond: [1, 2.5, "x"] },
   });
 
-describe("lecture des réglages", () => {
-  it("démarre sur les valeurs par défaut sans dossier, puis crée dossier et fichier sans copie de secours", () => {
+describe("reading the settings", () => {
+  it("starts on the defaults without a folder, then creates folder and file without a backup copy", () => {
     const lu = lireReglages(dossier, journal, systeme());
     expect(lu).toEqual({ reglages: normaliserReglages(), ecritureBloquee: false });
     expect(ecrireReglages(dossier, exemple(), journal, systeme())).toBe(true);
@@ -60,7 +60,7 @@ describe("lecture des réglages", () => {
     expect(lignes).toEqual([]);
   });
 
-  it("écrit le format du fichier et relit exactement la même chose", () => {
+  it("writes the file's format and reads back exactly the same", () => {
     ecrireReglages(dossier, exemple(), journal, systeme());
     const texte = contenu();
     expect(texte.startsWith('{\n  "version": 1,\n  "favoris": [\n    "ht-ttc"\n  ],\n  "fenetre": null,\n  "actions": [],')).toBe(true);
@@ -70,7 +70,7 @@ describe("lecture des réglages", () => {
     expect(lireReglages(dossier, journal, systeme()).reglages).toEqual(exemple());
   });
 
-  it("lit un fichier qui commence par une marque d’ordre, que l’écriture suivante retire", () => {
+  it("reads a file that starts with a byte order mark, which the next write removes", () => {
     fs.mkdirSync(dossier, { recursive: true });
     fs.writeFileSync(fichier(), "\ufeff" + JSON.stringify({ favoris: ["calculs"] }));
     const lu = lireReglages(dossier, journal, systeme());
@@ -79,7 +79,7 @@ describe("lecture des réglages", () => {
     expect(fs.readFileSync(fichier())[0]).toBe(0x7b);
   });
 
-  it("lit les octets qui ne sont pas de l’UTF-8 comme des caractères de remplacement", () => {
+  it("reads the bytes that are not UTF-8 as replacement characters", () => {
     fs.mkdirSync(dossier, { recursive: true });
     fs.writeFileSync(
       fichier(),
@@ -88,7 +88,7 @@ describe("lecture des réglages", () => {
     expect(lireReglages(dossier, journal, systeme()).reglages.monEntreprise).toEqual({ siren: "123456789", nom: "A\ufffd\ufffdB" });
   });
 
-  it("met de côté un fichier qui n’est pas du JSON, sous un nom daté, et le dit au journal", () => {
+  it("sets aside a file that is not JSON, under a dated name, and journals it", () => {
     fs.mkdirSync(dossier, { recursive: true });
     fs.writeFileSync(fichier(), "{");
     const lu = lireReglages(dossier, journal, systeme());
@@ -103,7 +103,7 @@ describe("lecture des réglages", () => {
     expect(restes()).toEqual(["reglages.json", "reglages.json.abime-2026-01-31T08-15-02-123Z"]);
   });
 
-  it("prend les valeurs par défaut pour du JSON qui n’est pas un objet, sans rien mettre de côté", () => {
+  it("takes the defaults for JSON that is not an object, setting nothing aside", () => {
     fs.mkdirSync(dossier, { recursive: true });
     for (const texte of ["[1,2]", "3", '"x"', "null", "true"]) {
       fs.writeFileSync(fichier(), texte);
@@ -136,25 +136,25 @@ describe("lecture des réglages", () => {
     expect(restes()).toEqual([NOM_FICHIER]);
   });
 
-  it("bloque aussi l’écriture quand le nom est un dossier", () => {
+  it("blocks the write too when the name is a folder", () => {
     fs.mkdirSync(fichier(), { recursive: true });
     expect(lireReglages(dossier, journal, SYSTEME).ecritureBloquee).toBe(true);
   });
 });
 
-describe("écriture des réglages", () => {
+describe("writing the settings", () => {
   beforeEach(() => {
     fs.mkdirSync(dossier, { recursive: true });
     fs.writeFileSync(fichier(), "ancien");
   });
 
-  it("copie l’ancien fichier en secours avant de le remplacer", () => {
+  it("copies the old file as a backup before replacing it", () => {
     expect(ecrireReglages(dossier, exemple(), journal, systeme())).toBe(true);
     expect(fs.readFileSync(fichier() + ".bak", "utf8")).toBe("ancien");
     expect(restes()).toEqual(["reglages.json", "reglages.json.bak"]);
   });
 
-  it("écrit quand même si la copie de secours échoue", () => {
+  it("writes all the same if the backup copy fails", () => {
     const s = systeme({
       linkSync: () => {
         throw erreurSysteme("EPERM", "link");
@@ -167,7 +167,7 @@ describe("écriture des réglages", () => {
     expect(contenu()).toBe(texteReglages(exemple()));
   });
 
-  it("garde à tout instant un fichier et une copie de secours entiers, même arrêtée au milieu d’une copie", () => {
+  it("keeps at every moment a whole file and a whole backup, even stopped in the middle of a copy", () => {
     fs.writeFileSync(fichier() + ".bak", "secours précédent");
     const nouveau = texteReglages(exemple());
     const vus: string[] = [];
@@ -229,7 +229,7 @@ describe("écriture des réglages", () => {
     expect(restes()).toEqual(["reglages.json", "reglages.json.bak"]);
   });
 
-  it("laisse la copie de secours précédente quand une copie s’arrête en route", () => {
+  it("leaves the previous backup when a copy stops midway", () => {
     fs.writeFileSync(fichier() + ".bak", "secours précédent");
     const s = systeme({
       linkSync: () => {
@@ -246,7 +246,7 @@ describe("écriture des réglages", () => {
     expect(restes()).toEqual(["reglages.json", "reglages.json.bak"]);
   });
 
-  it.each([".tmp", ".bak", ".bak.tmp"])("n’écrit jamais à travers un lien mis à la place de « reglages.json%s »", (suffixe) => {
+  it.each([".tmp", ".bak", ".bak.tmp"])("never writes through a link put in the place of « reglages.json%s »", (suffixe) => {
     const ailleurs = join(racine, "ailleurs.txt");
     fs.writeFileSync(ailleurs, "à ne pas toucher");
     fs.symlinkSync(ailleurs, fichier() + suffixe);
@@ -257,7 +257,7 @@ describe("écriture des réglages", () => {
     expect(restes()).toEqual(["reglages.json", "reglages.json.bak"]);
   });
 
-  it("réessaie le renommage après 60 puis 120 ms", () => {
+  it("retries the rename after 60 then 120 ms", () => {
     let echecs = 0;
     const s = systeme({
       renameSync: (reel, a, b) => {
@@ -337,7 +337,7 @@ describe("écriture des réglages", () => {
 describe("journal", () => {
   const cheminJournal = () => join(dossier, "journal.log");
 
-  it("écrit une ligne par événement : date ISO, deux espaces, message, en créant le dossier", () => {
+  it("writes one line per event: ISO date, two spaces, message, creating the folder", () => {
     const j = creerJournal(dossier, systeme());
     j("Démarrage de Vuvedi dor Uzozev 1.0.0 (linux)");
     j("Navigation refusée : https://exemple.fr/\n2026-01-01T00:00:00.000Z  fausse ligne");
@@ -347,7 +347,7 @@ describe("journal", () => {
     );
   });
 
-  it("garde un journal de 512 Kio tout juste, et passe au suivant un octet plus loin, en remplaçant l’ancien", () => {
+  it("keeps a journal of just 512 KiB, and moves to the next one a byte further, replacing the old one", () => {
     fs.mkdirSync(dossier, { recursive: true });
     fs.writeFileSync(cheminJournal(), "x".repeat(TAILLE_MAX_JOURNAL));
     fs.writeFileSync(cheminJournal() + ".1", "très ancien");
@@ -361,7 +361,7 @@ describe("journal", () => {
     expect(fs.readFileSync(cheminJournal(), "utf8")).toBe("2026-01-31T08:15:02.123Z  deux\n");
   });
 
-  it("n’écrit jamais à travers un lien mis à la place du journal", () => {
+  it("never writes through a link put in the place of the journal", () => {
     fs.mkdirSync(dossier, { recursive: true });
     const ailleurs = join(racine, "ailleurs.txt");
     fs.writeFileSync(ailleurs, "à ne pas toucher");
@@ -370,7 +370,7 @@ describe("journal", () => {
     expect(fs.readFileSync(ailleurs, "utf8")).toBe("à ne pas toucher");
   });
 
-  it("ne fait jamais échouer qui l’appelle", () => {
+  it("never makes its caller fail", () => {
     const casse = creerJournal(
       dossier,
       systeme({

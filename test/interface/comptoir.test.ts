@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ouvrirPage, type Session } from "../outils/navigateur";
 
-describe("le comptoir de l'accueil dans Chromium", () => {
+describe("the Home counter in Chromium", () => {
   let session: Session;
   const erreurs: string[] = [];
   beforeAll(async () => {
@@ -32,7 +32,7 @@ describe("le comptoir de l'accueil dans Chromium", () => {
     await champ.pressSequentially(texte);
   }
 
-  it("répond à chaque frappe sans perdre le texte, le curseur ni le focus", async () => {
+  it("answers each keystroke without losing the text, the caret or the focus", async () => {
     const { page } = session;
     await page.click("#saisie-comptoir");
     await taper("1250");
@@ -47,7 +47,7 @@ describe("le comptoir de l'accueil dans Chromium", () => {
     expect((await reponse()).verdict).toBe("12 050,00 € HT");
   });
 
-  it("reconnaît un montant, un IBAN, un SIREN, un n° de TVA et un lien", async () => {
+  it("recognises an amount, an IBAN, a SIREN, a VAT number and a link", async () => {
     await taper("1250 HT");
     expect(await reponse()).toEqual({
       verdict: "1 250,00 € HT",
@@ -77,7 +77,7 @@ describe("le comptoir de l'accueil dans Chromium", () => {
     expect(await session.page.evaluate(() => document.activeElement?.id)).toBe("saisie-comptoir");
   });
 
-  it("propose les outils pour deux PDF déposés, sans naviguer ni rien lire", async () => {
+  it("offers the tools for two dropped PDFs, without navigating or reading anything", async () => {
     const { page } = session;
     const adresse = page.url();
     await page.evaluate(() => {

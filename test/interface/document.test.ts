@@ -6,7 +6,7 @@ import { accelererAnimations, ouvrirPage, type Session } from "../outils/navigat
 
 const ARTEFACTS = join(import.meta.dirname, "..", "..", "test-results");
 
-describe("le document de la page dans Chromium", () => {
+describe("the page's document in Chromium", () => {
   let session: Session;
   const erreurs: string[] = [];
   beforeAll(async () => {
@@ -15,7 +15,7 @@ describe("le document de la page dans Chromium", () => {
   });
   afterAll(() => session?.fermer());
 
-  it("se charge sous sa politique de sécurité sans rien demander au-dehors", async () => {
+  it("loads under its security policy without asking anything outside", async () => {
     const { page, sorties } = session;
     const refus = await page.evaluate(async () => {
       const vus: string[] = [];
@@ -31,7 +31,7 @@ describe("le document de la page dans Chromium", () => {
     expect(sorties).toEqual([]);
   });
 
-  it("n'a ni script en ligne ni gestionnaire dans ses balises", async () => {
+  it("has no inline script and no handler in its tags", async () => {
     const { page } = session;
     const trouve = await page.evaluate(() => ({
       enLigne: Array.from(document.scripts).filter((s) => !s.src).length,
@@ -40,7 +40,7 @@ describe("le document de la page dans Chromium", () => {
     expect(trouve).toEqual({ enLigne: 0, gestionnaires: [] });
   });
 
-  it("joue l'écran de démarrage puis le retire, et dessine l'accueil", async () => {
+  it("plays the start screen, then removes it and draws Home", async () => {
     const { page } = session;
     await page.waitForFunction(() => !document.getElementById("demarrage"), undefined, { timeout: 6000 });
     expect(await page.title()).toBe("Accueil — Vuvedi dor Uzozev");
@@ -48,7 +48,7 @@ describe("le document de la page dans Chromium", () => {
     expect(erreurs).toEqual([]);
   });
 
-  it("fait tourbillonner le logo de la barre au survol, une fois à la fois", async () => {
+  it("whirls the title bar's logo on hover, one whirl at a time", async () => {
     const { page } = session;
     await page.hover("#barre-logo");
     expect(await page.evaluate(() => document.getElementById("barre-logo")!.classList.contains("tourbillon"))).toBe(true);
@@ -60,7 +60,7 @@ describe("le document de la page dans Chromium", () => {
     expect(await page.evaluate(() => document.getElementById("barre-logo")!.classList.contains("tourbillon"))).toBe(true);
   });
 
-  it("charge ses polices depuis le dossier de l'interface", async () => {
+  it("loads its fonts from the interface folder", async () => {
     const { page, sorties } = session;
     const polices = await page.evaluate(async () => {
       await document.fonts.ready;
@@ -81,7 +81,7 @@ describe("le document de la page dans Chromium", () => {
     expect(sorties).toEqual([]);
   });
 
-  it("écrit le tampon et les étiquettes des dessins de l'accueil dans leur cadre", async () => {
+  it("keeps the stamp and the labels of Home's drawings inside their frames", async () => {
     const { page } = session;
     await page.click('#menu [data-route="accueil"]');
     const debords = await page.evaluate(() =>
@@ -97,7 +97,7 @@ describe("le document de la page dans Chromium", () => {
     expect(debords.filter((d) => d.deborde)).toEqual([]);
   });
 
-  it("garde une capture de l'accueil et de la liste des outils pour relecture", async () => {
+  it("keeps a screenshot of Home and of the tool list for review", async () => {
     const { page } = session;
     mkdirSync(ARTEFACTS, { recursive: true });
     await page.setViewportSize({ width: 1366, height: 860 });
@@ -112,8 +112,8 @@ describe("le document de la page dans Chromium", () => {
   });
 });
 
-describe("l'écran de démarrage sans script", () => {
-  it("s'efface de lui-même au bout de 3 s et laisse passer la souris", async () => {
+describe("the start screen without script", () => {
+  it("fades by itself after 3 s and lets the mouse through", async () => {
     const session = await ouvrirPage();
     try {
       const page = await session.contexte.newPage();
@@ -137,8 +137,8 @@ describe("l'écran de démarrage sans script", () => {
   });
 });
 
-describe("l'écran de démarrage sous mouvement réduit", () => {
-  it("montre le logo au repos et disparaît au bout de 1,6 s", async () => {
+describe("the start screen under reduced motion", () => {
+  it("shows the logo at rest and goes away after 1.6 s", async () => {
     const session = await ouvrirPage("index.html");
     try {
       await session.page.emulateMedia({ reducedMotion: "reduce" });

@@ -25,8 +25,8 @@ async function sauverPlusieurs(noms: string[]): Promise<string> {
 
 const corbeille = () => join(b.donnees, "Trash");
 
-describe("dernières actions", () => {
-  it("résume les actions, la plus récente d’abord, et dit si un fichier peut encore être là", async () => {
+describe("recent actions", () => {
+  it("sums up the actions, newest first, and says whether a file may still be there", async () => {
     const premiere = await sauver("a.pdf");
     const seconde = await sauverPlusieurs(["b.pdf", "c.pdf"]);
     expect(premiere).not.toBe(seconde);
@@ -38,7 +38,7 @@ describe("dernières actions", () => {
     ]);
   });
 
-  it("garde les 20 plus récentes, chacune de date distincte", async () => {
+  it("keeps the 20 newest, each with a distinct date", async () => {
     const dates: string[] = [];
     for (let i = 0; i < 21; i++) dates.push(await sauver(`f${i}.pdf`));
     expect(new Set(dates).size).toBe(21);
@@ -48,14 +48,14 @@ describe("dernières actions", () => {
     expect(resume[19].nom).toBe("f1.pdf");
   });
 
-  it("garde les boutons d’une action dont le stockage ne répond pas", async () => {
+  it("keeps the buttons of an action whose storage does not answer", async () => {
     await sauver("a.pdf");
     b.sonde({ etat: async () => "sans-reponse", existe: async () => "sans-reponse", fermer() {} });
     expect((await b.ops.actions())[0].existe).toBe(true);
     expect(await b.ops.afficher(b.reglages.actions[0].date)).toBe(false);
   });
 
-  it("montre le premier fichier encore présent de l’action", async () => {
+  it("shows the first file of the action still present", async () => {
     const date = await sauverPlusieurs(["a.pdf", "b.pdf"]);
     fs.rmSync(join(b.documents, "a.pdf"));
     expect(await b.ops.afficher(date)).toBe(true);
@@ -66,8 +66,8 @@ describe("dernières actions", () => {
   });
 });
 
-describe("mettre à la corbeille", () => {
-  it("déplace dans la corbeille les fichiers inchangés, garde les modifiés et oublie l’action", async () => {
+describe("moving to the trash", () => {
+  it("moves the unchanged files to the trash, keeps the changed ones and forgets the action", async () => {
     const date = await sauverPlusieurs(["a.pdf", "b.pdf", "c.pdf", "d.pdf"]);
     fs.writeFileSync(join(b.documents, "b.pdf"), "modifié, plus long");
     const t = new Date(fs.statSync(join(b.documents, "c.pdf")).mtimeMs + 3000);
@@ -83,7 +83,7 @@ describe("mettre à la corbeille", () => {
     expect(await b.ops.actions()).toEqual([]);
   });
 
-  it("garde un fichier que la corbeille refuse, le dit au journal, et oublie quand même l’action", async () => {
+  it("keeps a file the trash refuses, journals it, and forgets the action all the same", async () => {
     const date = await sauverPlusieurs(["a.pdf", "b.pdf"]);
     let appels = 0;
     b.corbeille(async () => {
@@ -94,14 +94,14 @@ describe("mettre à la corbeille", () => {
     expect(b.reglages.actions).toEqual([]);
   });
 
-  it("ne jette rien dont l’état ne revient pas", async () => {
+  it("throws away nothing whose status does not come back", async () => {
     const date = await sauver("a.pdf");
     b.sonde({ etat: async () => "sans-reponse", existe: async () => "sans-reponse", fermer() {} });
     expect(await b.ops.mettreALaCorbeille(date)).toEqual({ jetes: 0, gardes: 1 });
     expect(arbre(b.documents)).toEqual(["a.pdf"]);
   });
 
-  it("répond « Action introuvable. » pour une date inconnue", async () => {
+  it("answers « Action introuvable. » for an unknown date", async () => {
     await sauver("a.pdf");
     expect(await b.ops.mettreALaCorbeille("2000-01-01T00:00:00.000Z")).toEqual({ erreur: "Action introuvable." });
     expect(b.reglages.actions).toHaveLength(1);

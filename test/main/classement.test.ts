@@ -24,8 +24,8 @@ async function choisir(dossier = factures) {
   }>;
 }
 
-describe("parcourir un dossier de factures", () => {
-  it("trouve les factures jusqu’à quatre niveaux, sans dossiers cachés ni liens", async () => {
+describe("walking an invoice folder", () => {
+  it("finds the invoices down to four levels, without hidden folders or links", async () => {
     poser(join(factures, "a.pdf"), "12345");
     poser(join(factures, "SCAN.JPG"));
     poser(join(factures, ".cachee.pdf"));
@@ -58,7 +58,7 @@ describe("parcourir un dossier de factures", () => {
     });
   });
 
-  it("s’arrête à 2000 factures, et ne dit tronqué que s’il restait une entrée", async () => {
+  it("stops at 2000 invoices, and says cut short only when an entry was left", async () => {
     for (let i = 0; i < 2000; i++) fs.mkdirSync(factures, { recursive: true }), fs.writeFileSync(join(factures, `f${i}.pdf`), "x");
     expect((await choisir()).fichiers).toHaveLength(2000);
     expect((await choisir()).tronque).toBe(false);
@@ -68,7 +68,7 @@ describe("parcourir un dossier de factures", () => {
     expect(r.tronque).toBe(true);
   });
 
-  it("passe un dossier illisible sans un mot, et annule sur un dialogue fermé", async () => {
+  it("passes an unreadable folder without a word, and cancels on a closed dialog", async () => {
     poser(join(factures, "a.pdf"));
     b.fichiers(
       avecPannes<FichiersHote>(fsp, {
@@ -83,8 +83,8 @@ describe("parcourir un dossier de factures", () => {
   });
 });
 
-describe("lire un fichier trouvé", () => {
-  it("lit seulement un chemin trouvé, écrit exactement pareil", async () => {
+describe("reading a found file", () => {
+  it("reads only a found path, written exactly the same", async () => {
     const a = poser(join(factures, "a.pdf"), "%PDF");
     const autre = poser(join(b.racine, "ailleurs.pdf"));
     expect(await b.ops.lireFichier(a)).toEqual({ erreur: "Fichier non autorisé." });
@@ -95,7 +95,7 @@ describe("lire un fichier trouvé", () => {
     }
   });
 
-  it("tient une facture lue pour un original qu’aucun enregistrement ne remplace, sous aucun de ses noms", async () => {
+  it("holds an invoice it read as an original no save replaces, under any of its names", async () => {
     const a = poser(join(factures, "a.pdf"), "%PDF facture");
     fs.linkSync(a, join(b.racine, "autre-nom.pdf"));
     await choisir();
@@ -108,7 +108,7 @@ describe("lire un fichier trouvé", () => {
     expect(fs.readFileSync(a, "utf8")).toBe("%PDF facture");
   });
 
-  it("refuse un fichier de plus de 50 Mo ou devenu dossier, et dit l’échec d’une lecture", async () => {
+  it("refuses a file over 50 Mo or turned into a folder, and reports a failed read", async () => {
     const gros = poser(join(factures, "gros.pdf"));
     const dossier = poser(join(factures, "dossier.pdf"));
     const lien = poser(join(factures, "lien.pdf"));
@@ -133,7 +133,7 @@ describe("lire un fichier trouvé", () => {
   });
 });
 
-describe("ranger des copies", () => {
+describe("filing copies", () => {
   const destination = () => join(b.racine, "Rangées");
 
   async function sources(...noms: string[]) {
@@ -142,7 +142,7 @@ describe("ranger des copies", () => {
     return noms.map((n) => join(factures, n));
   }
 
-  it("range des copies par année et mois, sans écraser ni déplacer", async () => {
+  it("files copies by year and month, without overwriting or moving", async () => {
     const [a, c, x] = await sources("a.pdf", "c.PDF", "fe.xml");
     poser(join(destination(), "2024", "03", "Alpha.pdf"), "déjà là");
     b.reponses.push(destination());
@@ -177,7 +177,7 @@ describe("ranger des copies", () => {
     });
   });
 
-  it("accepte les chemins que le pont a notés, et eux seuls en plus des trouvés", async () => {
+  it("accepts the paths the bridge noted, and those alone besides the found ones", async () => {
     const depose = poser(join(b.racine, "depot", "d.pdf"));
     b.reponses.push(destination());
     expect(await b.ops.rangerCopies({ copies: [{ source: depose, morceaux: ["d.pdf"] }], sources: [depose] })).toMatchObject({ nombre: 1 });
@@ -219,7 +219,7 @@ describe("ranger des copies", () => {
     expect(b.etat.dernierDossier).toBeNull();
   }
 
-  it("s’arrête sur un dossier trop profond, après les copies déjà faites", async () => {
+  it("stops on a folder too deep, after the copies already made", async () => {
     const [a, c] = await sources("a.pdf", "c.pdf");
     // Two folder pieces that leave 19 characters of room for the name.
     const profond = ["p".repeat(100), "q".repeat(240 - 8 - 19 - 1 - 1 - 1 - 100 - destination().length)];
@@ -236,7 +236,7 @@ describe("ranger des copies", () => {
     expect(join(destination(), ...profond).length).toBe(240 - 8 - 19 - 1);
   });
 
-  it("s’arrête sur une source devenue un tube nommé, sans l’attendre ni rien en copier", async () => {
+  it("stops on a source turned into a named pipe, without waiting on it or copying anything", async () => {
     const [a, c] = await sources("a.pdf", "c.pdf");
     fs.rmSync(c);
     execFileSync("mkfifo", [c]);
@@ -251,7 +251,7 @@ describe("ranger des copies", () => {
     expect(arbre(destination())).toEqual(["a.pdf"]);
   });
 
-  it("s’arrête sur une source supprimée entre la lecture et le rangement", async () => {
+  it("stops on a source deleted between the reading and the filing", async () => {
     const [a, c] = await sources("a.pdf", "c.pdf");
     fs.rmSync(c);
     await interrompu(
@@ -265,14 +265,14 @@ describe("ranger des copies", () => {
     expect(arbre(destination())).toEqual(["a.pdf"]);
   });
 
-  it("s’arrête sur un dossier qui sortirait du dossier choisi", async () => {
+  it("stops on a folder that would leave the chosen folder", async () => {
     const [a] = await sources("a.pdf");
     await interrompu([{ source: a, morceaux: ["..cache", "a.pdf"] }], "dossier protégé, ou fichier ouvert dans un autre logiciel ?", 0);
     expect(b.journal[0]).toBe("Rangement interrompu (chemin hors du dossier)");
     expect(fs.existsSync(join(b.racine, "..cache"))).toBe(false);
   });
 
-  it("s’arrête sur un disque plein, en retirant seulement la copie commencée", async () => {
+  it("stops on a full disk, removing only the copy begun", async () => {
     const [a, c] = await sources("a.pdf", "c.pdf");
     let copies = 0;
     b.fichiers(
@@ -300,7 +300,7 @@ describe("ranger des copies", () => {
     expect(arbre(factures)).toEqual(["a.pdf", "c.pdf"]);
   });
 
-  it("s’arrête sur un dossier protégé, sans rien retirer de ce qui était là", async () => {
+  it("stops on a protected folder, removing nothing that was there", async () => {
     const [a] = await sources("a.pdf");
     poser(join(destination(), "2024", "garde.pdf"), "à garder");
     b.fichiers(
@@ -315,7 +315,7 @@ describe("ranger des copies", () => {
     expect(arbre(destination())).toEqual([join("2024", "garde.pdf")]);
   });
 
-  it("ne copie jamais sur une cible apparue entre le test et la création", async () => {
+  it("never copies over a target that appeared between the check and the creation", async () => {
     const [a] = await sources("a.pdf");
     const cible = join(destination(), "a.pdf");
     b.fichiers(

@@ -12,8 +12,8 @@ beforeEach(() => {
 });
 afterEach(() => fs.rmSync(dossier, { recursive: true, force: true }));
 
-describe("écritures du système hôte", () => {
-  it("écrit d’abord un temporaire caché nommé d’après la cible, le processus et l’heure", async () => {
+describe("the host's writes", () => {
+  it("writes first a hidden temporary named after the target, the process and the time", async () => {
     const ouverts: string[] = [];
     const f = avecPannes<FichiersHote>(fsp, { open: (reel, c, m) => (ouverts.push(String(c)), reel(c, m)) });
     await ecrireSansDemi(f, join(dossier, "a.pdf"), new Uint8Array([1, 2]), () => new Date(1234));
@@ -22,7 +22,7 @@ describe("écritures du système hôte", () => {
     expect(fs.readdirSync(dossier)).toEqual(["a.pdf"]);
   });
 
-  it("ne copie jamais sur un fichier existant, et retire une copie commencée qui échoue", async () => {
+  it("never copies over an existing file, and removes a begun copy that fails", async () => {
     fs.writeFileSync(join(dossier, "source.pdf"), "source");
     fs.writeFileSync(join(dossier, "cible.pdf"), "à garder");
     await expect(copierExclusif(fsp, join(dossier, "source.pdf"), join(dossier, "cible.pdf"))).rejects.toMatchObject({ code: "EEXIST" });
@@ -43,7 +43,7 @@ describe("écritures du système hôte", () => {
     expect(fs.existsSync(join(dossier, "x.pdf"))).toBe(false);
   });
 
-  it("ne prend des sources que les chemins absolus, 5000 au plus", () => {
+  it("takes from the sources only absolute paths, 5000 at most", () => {
     expect(sourcesDe({ sources: ["/a", "b", 3, "/c"] })).toEqual(["/a", "/c"]);
     expect(sourcesDe({ sources: "/a" })).toEqual([]);
     expect(sourcesDe(null)).toEqual([]);

@@ -32,8 +32,8 @@ function disqueQuiSeRemplit(limite: number): FichiersHote {
   });
 }
 
-describe("enregistrer un fichier", () => {
-  it("écrit le fichier choisi, le note dans les dernières actions et retient son dossier", async () => {
+describe("saving a file", () => {
+  it("writes the chosen file, notes it in the recent actions and remembers its folder", async () => {
     const cible = join(b.documents, "Fusion.pdf");
     b.reponses.push(cible);
     const r = await b.ops.enregistrer({ nom: "Fusion", extension: ".pdf", octets: octets("%PDF-1.7"), libelle: "" });
@@ -52,7 +52,7 @@ describe("enregistrer un fichier", () => {
     expect(b.etat.dernierDossier).toBe(b.documents);
   });
 
-  it("nettoie le nom proposé et prend l’extension demandée quand elle est permise", async () => {
+  it("cleans the proposed name and takes the extension asked for when it is allowed", async () => {
     b.reponses.push(null, null);
     expect(await b.ops.enregistrer({ nom: "Relevé: mars", extension: ".POINTAGE", octets: octets("{}") })).toEqual({ annule: true });
     expect(await b.ops.enregistrer({ nom: "x", extension: ".exe", octets: octets("{}") })).toEqual({ annule: true });
@@ -72,7 +72,7 @@ describe("enregistrer un fichier", () => {
     expect(b.demandes).toEqual([]);
   });
 
-  it("propose le dossier de la première source locale, jamais un partage réseau", async () => {
+  it("proposes the folder of the first local source, never a network share", async () => {
     const source = poser(join(b.racine, "entrees", "a.pdf"));
     b.reponses.push(null, null);
     await b.ops.enregistrer({ nom: "n", octets: octets("x"), sources: ["//serveur/partage/z.pdf", "relatif.pdf", source] });
@@ -84,7 +84,7 @@ describe("enregistrer un fichier", () => {
     ]);
   });
 
-  it("refuse d’écrire sur un fichier ouvert dans l’appli, sous un autre nom ou par un autre lien", async () => {
+  it("refuses to write over a file open in the application, under another name or through another link", async () => {
     const source = poser(join(b.racine, "entrees", "a.pdf"), "original");
     fs.linkSync(source, join(b.racine, "entrees", "lien-dur.pdf"));
     fs.symlinkSync(source, join(b.racine, "entrees", "lien.pdf"));
@@ -102,14 +102,14 @@ describe("enregistrer un fichier", () => {
     expect(arbre(join(b.racine, "entrees"))).toEqual(["a.pdf", "lien-dur.pdf", "lien.pdf"]);
   });
 
-  it("remplace un fichier existant choisi avec son extension, le dialogue ayant posé la question", async () => {
+  it("replaces an existing file chosen with its extension, the dialog having asked", async () => {
     const cible = poser(join(b.documents, "Rapport.PDF"), "ancien");
     b.reponses.push(cible);
     expect(await b.ops.enregistrer({ nom: "Rapport", octets: octets("nouveau") })).toMatchObject({ chemin: cible });
     expect(lire(cible)).toBe("nouveau");
   });
 
-  it("ajoute l’extension oubliée, et refuse alors un nom qui existe déjà", async () => {
+  it("adds the forgotten extension, and then refuses a name that already exists", async () => {
     b.reponses.push(join(b.documents, "Sans extension"));
     expect(await b.ops.enregistrer({ nom: "a", octets: octets("1") })).toMatchObject({ chemin: join(b.documents, "Sans extension.pdf") });
     const pris = poser(join(b.documents, "Pris.pdf"), "à garder");
@@ -120,7 +120,7 @@ describe("enregistrer un fichier", () => {
     expect(lire(pris)).toBe("à garder");
   });
 
-  it("refuse aussi quand le stockage ne répond pas pour le nom complété", async () => {
+  it("refuses too when the storage does not answer for the completed name", async () => {
     b.sonde({ etat: async () => "sans-reponse", existe: async () => "sans-reponse", fermer() {} });
     b.reponses.push(join(b.documents, "Lent"));
     expect(await b.ops.enregistrer({ nom: "a", octets: octets("2") })).toEqual({
@@ -176,7 +176,7 @@ describe("enregistrer un fichier", () => {
     expect(b.etat.dernierDossier).toBeNull();
   });
 
-  it("écrit un nom choisi long de 255 octets malgré le nom de son temporaire", async () => {
+  it("writes a chosen name 255 bytes long despite its temporary's name", async () => {
     const cible = join(b.documents, "é".repeat(125) + ".pdf");
     b.reponses.push(cible);
     expect(await b.ops.enregistrer({ nom: "a", octets: octets("x") })).toMatchObject({ chemin: cible });
@@ -187,7 +187,7 @@ describe("enregistrer un fichier", () => {
 describe("enregistrer plusieurs fichiers", () => {
   const trois = (nom: string) => [1, 2, 3].map((i) => ({ nom, octets: octets(`page ${i}`) }));
 
-  it("donne des noms libres, sans jamais écrire sur un fichier existant", async () => {
+  it("gives free names, never writing over an existing file", async () => {
     poser(join(b.documents, "Page.pdf"), "déjà là");
     b.reponses.push(b.documents);
     const r = await b.ops.enregistrerPlusieurs({ fichiers: trois("Page"), libelle: "Pages extraites" });
@@ -208,7 +208,7 @@ describe("enregistrer plusieurs fichiers", () => {
     expect(b.etat.dernierDossier).toBe(b.documents);
   });
 
-  it("nomme l’action par le nombre de fichiers sans libellé", async () => {
+  it("names the action by the number of files when it has no label", async () => {
     b.reponses.push(b.documents);
     await b.ops.enregistrerPlusieurs({ fichiers: trois("p") });
     expect(b.reglages.actions[0].libelle).toBe("3 fichiers créés");
@@ -232,7 +232,7 @@ describe("enregistrer plusieurs fichiers", () => {
     expect(b.demandes).toEqual([]);
   });
 
-  it("s’interrompt quand le disque se remplit, garde les fichiers écrits et les note", async () => {
+  it("stops when the disk fills up, keeps the files written and notes them", async () => {
     b.fichiers(disqueQuiSeRemplit(12));
     b.reponses.push(b.documents);
     expect(await b.ops.enregistrerPlusieurs({ fichiers: trois("Page"), libelle: "Pages" })).toEqual({
@@ -245,7 +245,7 @@ describe("enregistrer plusieurs fichiers", () => {
     expect(b.etat.dernierDossier).toBeNull();
   });
 
-  it("s’arrête sans rien retirer quand les 999 noms sont pris", async () => {
+  it("stops without removing anything when the 999 names are taken", async () => {
     b.fichiers(avecPannes<FichiersHote>(fsp, { lstat: async () => ({}) as fs.Stats }));
     b.reponses.push(b.documents);
     expect(await b.ops.enregistrerPlusieurs({ fichiers: trois("Page") })).toEqual({
@@ -255,7 +255,7 @@ describe("enregistrer plusieurs fichiers", () => {
     expect(b.reglages.actions).toEqual([]);
   });
 
-  it("laisse intact un fichier créé par un autre logiciel entre le test et la création", async () => {
+  it("leaves intact a file another program created between the check and the creation", async () => {
     const autre = join(b.documents, "Page (2).pdf");
     b.fichiers(
       avecPannes<FichiersHote>(fsp, {
@@ -277,7 +277,7 @@ describe("enregistrer plusieurs fichiers", () => {
     expect(b.journal[0]).toMatch(/^Enregistrement multiple interrompu \(EEXIST: /);
   });
 
-  it("annule quand le dialogue est fermé", async () => {
+  it("cancels when the dialog is closed", async () => {
     b.reponses.push(null);
     expect(await b.ops.enregistrerPlusieurs({ fichiers: trois("p") })).toEqual({ annule: true });
     expect(arbre(b.documents)).toEqual([]);

@@ -46,8 +46,8 @@ async function jusqua(condition: () => boolean): Promise<void> {
   expect(condition()).toBe(true);
 }
 
-describe("la sonde d’existence", () => {
-  it("donne l’état d’un fichier, d’un dossier, et l’absence", async () => {
+describe("the existence probe", () => {
+  it("gives the status of a file, of a folder, and absence", async () => {
     const sonde = creerSonde();
     const stat = fs.statSync(join(dossier, "a.pdf"));
     expect(await sonde.etat(join(dossier, "a.pdf"))).toEqual({ fichier: true, taille: 5, modifie: stat.mtimeMs });
@@ -59,7 +59,7 @@ describe("la sonde d’existence", () => {
     sonde.fermer();
   });
 
-  it("ne compte pas le démarrage de son aide dans la course", async () => {
+  it("does not count its helper's start in the race", async () => {
     // A helper slow to start, as on a loaded machine: the file's own test still has its 1.5 s.
     const lente = `const fin = Date.now() + 1800; while (Date.now() < fin) {}\n` + PROGRAMME_SONDE;
     const sonde = creerSonde({ programme: lente });
@@ -67,7 +67,7 @@ describe("la sonde d’existence", () => {
     sonde.fermer();
   });
 
-  it("perd sa course contre un stockage muet sans retenir les autres fichiers ni leurs tests", async () => {
+  it("loses its race against a silent storage without holding up the other files or their checks", async () => {
     const sonde = creerSonde({ programme: injoignable() });
     const ordre: string[] = [];
     const muets = Array.from({ length: 20 }, (_, i) =>
@@ -92,7 +92,7 @@ describe("la sonde d’existence", () => {
     sonde.fermer();
   });
 
-  it("remplace une aide trop encombrée, et la tue", async () => {
+  it("replaces a helper too busy, and kills it", async () => {
     const marque = `remplacement-${process.pid}`;
     const sonde = creerSonde({ programme: `/* ${marque} */` + injoignable() });
     await sonde.existe(join(dossier, "a.pdf"));
@@ -108,7 +108,7 @@ describe("la sonde d’existence", () => {
     await jusqua(() => aides(marque).length === 0);
   });
 
-  it("ne retient pas la fin du programme, même bloquée sur un stockage muet", () => {
+  it("never holds up the program's end, even stuck on a silent storage", () => {
     const { outputFiles } = buildSync({
       entryPoints: [join(import.meta.dirname, "..", "..", "src", "main", "existence.ts")],
       bundle: true,

@@ -35,8 +35,8 @@ afterAll(async () => {
 
 const appel = async (expression: string) => JSON.parse((await h.evaluer(`(async () => JSON.stringify(await ${expression}))()`)) as string);
 
-describe("un fichier produit, de la fenêtre à la corbeille", () => {
-  it("s’enregistre par le dialogue, paraît dans les dernières actions, se montre et part à la corbeille", async () => {
+describe("a produced file, from the window to the trash", () => {
+  it("is saved through the dialog, appears in the recent actions, is shown and goes to the trash", async () => {
     const dossier = join(base, "Documents");
     fs.mkdirSync(dossier);
     const cible = join(dossier, "Fusion.pdf");

@@ -24,10 +24,10 @@ const args = (p: string) =>
         .split("\n")
     : null;
 
-describe("montrer un fichier dans son dossier", () => {
+describe("showing a file in its folder", () => {
   const fichier = "/home/moi/Mes factures/a,b é.pdf";
 
-  it("demande au gestionnaire de fichiers de montrer le fichier sélectionné", async () => {
+  it("asks the file manager to show the file selected", async () => {
     const dbus = programme("dbus-send", 0);
     const ouvrir = programme("xdg-open", 0);
     await montrerDansDossier(fichier, { dbusSend: dbus, ouvrir });
@@ -36,7 +36,7 @@ describe("montrer un fichier dans son dossier", () => {
     expect(args(ouvrir)).toBeNull();
   });
 
-  it("ouvre le dossier quand aucun gestionnaire ne répond", async () => {
+  it("opens the folder when no file manager answers", async () => {
     const ouvrir = programme("xdg-open", 0);
     await montrerDansDossier(fichier, { dbusSend: programme("dbus-send", 1), ouvrir });
     expect(args(ouvrir)).toEqual(["/home/moi/Mes factures"]);
@@ -44,7 +44,7 @@ describe("montrer un fichier dans son dossier", () => {
     expect(args(ouvrir)).toEqual(["/home/moi/Mes factures"]);
   });
 
-  it("échoue quand le dossier ne peut pas non plus s’ouvrir", async () => {
+  it("fails when the folder cannot be opened either", async () => {
     await expect(montrerDansDossier(fichier, { dbusSend: programme("dbus-send", 1), ouvrir: programme("xdg-open", 3) })).rejects.toThrow();
     await expect(montrerDansDossier(fichier, { dbusSend: programme("dbus-send", 1), ouvrir: join(dossier, "absent") })).rejects.toThrow();
   });

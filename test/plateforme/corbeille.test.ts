@@ -19,8 +19,8 @@ function poser(chemin: string, contenu = "x"): string {
   return chemin;
 }
 
-describe("la corbeille du bureau", () => {
-  it("déplace le fichier dans la corbeille de l’utilisateur avec sa description", async () => {
+describe("the desktop's trash", () => {
+  it("moves the file into the user's trash with its description", async () => {
     const f = poser(join(racine, "Mes factures", "Relevé n°1.pdf"), "relevé");
     const inode = fs.statSync(f).ino;
     await mettreEnCorbeille(f, { dossierDonnees: donnees, maintenant: () => INSTANT });
@@ -35,7 +35,7 @@ describe("la corbeille du bureau", () => {
     expect(fs.statSync(join(donnees, "Trash")).mode & 0o777).toBe(0o700);
   });
 
-  it("donne un autre nom quand le premier est pris dans la corbeille", async () => {
+  it("gives another name when the first is taken in the trash", async () => {
     const a = poser(join(racine, "a", "f.pdf"), "premier");
     const b = poser(join(racine, "b", "f.pdf"), "second");
     fs.mkdirSync(join(donnees, "Trash", "files"), { recursive: true });
@@ -51,7 +51,7 @@ describe("la corbeille du bureau", () => {
     expect(fs.readdirSync(join(donnees, "Trash", "info")).sort()).toEqual(["f.2.pdf.trashinfo", "f.4.pdf.trashinfo", "f.pdf.trashinfo"]);
   });
 
-  it("garde un nom de 255 octets dans la corbeille, description comprise", async () => {
+  it("keeps a 255-byte name in the trash, description included", async () => {
     const nom = "é".repeat(125) + ".pdf";
     await mettreEnCorbeille(poser(join(racine, nom)), { dossierDonnees: donnees });
     const [info] = fs.readdirSync(join(donnees, "Trash", "info"));
@@ -59,7 +59,7 @@ describe("la corbeille du bureau", () => {
     expect(info.endsWith(".pdf.trashinfo")).toBe(true);
   });
 
-  it("échoue sans rien toucher pour un fichier absent", async () => {
+  it("fails without touching anything for an absent file", async () => {
     await expect(mettreEnCorbeille(join(racine, "absent.pdf"), { dossierDonnees: donnees })).rejects.toThrow(/ENOENT/);
   });
 

@@ -15,7 +15,7 @@ import {
 
 const DOSSIER = join("/opt", "appli", "interface");
 
-describe("requêtes et navigations", () => {
+describe("requests and navigations", () => {
   it.each([
     [PAGE_ACCUEIL, true, true],
     [ORIGINE + "/modules/app.mjs?v=1#x", true, true],
@@ -37,7 +37,7 @@ describe("requêtes et navigations", () => {
     expect(navigationAutorisee(url)).toBe(navigation);
   });
 
-  it("refuse ce qui n’est pas un texte", () => {
+  it("refuses what is not a text", () => {
     for (const v of [undefined, null, 3, {}, ["app://outils/"]]) {
       expect(requeteAutorisee(v)).toBe(false);
       expect(navigationAutorisee(v)).toBe(false);
@@ -46,7 +46,7 @@ describe("requêtes et navigations", () => {
 });
 
 describe("types servis", () => {
-  it("connaît les quatorze extensions, sans casse, par la fin du nom", () => {
+  it("knows the fourteen extensions, case aside, by the end of the name", () => {
     expect(Object.keys(TYPES)).toHaveLength(14);
     expect(typeMime("index.HTML")).toBe("text/html; charset=utf-8");
     expect(typeMime("/a.b/modules/app.mjs")).toBe("text/javascript; charset=utf-8");
@@ -57,14 +57,14 @@ describe("types servis", () => {
     expect(typeMime("x.constructor")).toBeUndefined();
   });
 
-  it("donne la politique de sécurité en dix directives", () => {
+  it("gives the security policy in ten directives", () => {
     expect(CSP.split("; ")).toHaveLength(10);
     expect(CSP).toBe(
       "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self'; connect-src 'self'; object-src 'none'; frame-src 'none'; base-uri 'none'; form-action 'none'",
     );
   });
 
-  it("donne des réglages de page fermés", () => {
+  it("gives locked page preferences", () => {
     const p = webPreferencesSures("/opt/appli/pont.js");
     expect(p.pont).toBe("/opt/appli/pont.js");
     expect(p).toMatchObject({ contexteIsole: true, bacASable: true, securiteWeb: true, hoteDansPage: false, correcteur: false });
@@ -107,7 +107,7 @@ describe("fichierDemande", () => {
     expect(fichierDemande(url, DOSSIER)).toBeUndefined();
   });
 
-  it("ne sert jamais hors du dossier, quelle que soit l’adresse", () => {
+  it("never serves outside the folder, whatever the address", () => {
     const morceau = fc.constantFrom(
       "..",
       ".",

@@ -19,7 +19,7 @@ describe("fenetreVisible", () => {
     expect(fenetreVisible(bornes, [ecran, second])).toBe(attendu);
   });
 
-  it("refuse sans bornes ou sans liste d’écrans", () => {
+  it("refuses without bounds or without a list of displays", () => {
     const b = { x: 0, y: 0, width: 800, height: 600 };
     expect(fenetreVisible(null, [ecran])).toBe(false);
     expect(fenetreVisible(b, ecran)).toBe(false);

@@ -47,7 +47,7 @@ describe("nomDeFichierSur", () => {
     expect(nomDeFichierSur(nom, defaut)).toBe(attendu);
   });
 
-  it("ne donne aucun nom quand l’extension par défaut n’est pas permise", () => {
+  it("gives no name when the default extension is not allowed", () => {
     expect(nomDeFichierSur("x.exe", ".exe")).toBeNull();
     expect(nomDeFichierSur("x.pdf", ".exe")).toBe("x.pdf");
     expect(extensionPermise(".PoInTaGe")).toBe(true);
@@ -55,12 +55,12 @@ describe("nomDeFichierSur", () => {
     expect(extensionPermise(undefined)).toBe(false);
   });
 
-  it("coupe la base à 150 caractères puis retire points et espaces de la fin", () => {
+  it("cuts the base at 150 characters, then removes trailing dots and spaces", () => {
     expect(nomDeFichierSur("a".repeat(200) + ".pdf", ".pdf")).toBe("a".repeat(150) + ".pdf");
     expect(nomDeFichierSur("a".repeat(148) + " .bcdef.pdf", ".pdf")).toBe("a".repeat(148) + ".pdf");
   });
 
-  it("tient dans 255 octets, ne coupe jamais un caractère, et laisse la place d’un numéro", () => {
+  it("fits in 255 bytes, never cuts a character, and leaves room for a number", () => {
     const nom = nomDeFichierSur("é".repeat(150), ".pointage")!;
     expect(octets(nom)).toBeLessThanOrEqual(249);
     expect(nom.endsWith(".pointage")).toBe(true);
@@ -72,7 +72,7 @@ describe("nomDeFichierSur", () => {
     expect(impair.length).toBeLessThanOrEqual(154);
   });
 
-  it("donne toujours un nom sûr", () => {
+  it("always gives a safe name", () => {
     fc.assert(
       fc.property(fc.string({ unit: "binary", maxLength: 400 }), fc.constantFrom(".pdf", ".csv", ".pointage"), (nom, defaut) => {
         const n = nomDeFichierSur(nom, defaut)!;
@@ -106,7 +106,7 @@ describe("morceauDeChemin", () => {
     expect(morceauDeChemin(m)).toBe(attendu);
   });
 
-  it("coupe un morceau long à 120 caractères en gardant son extension", () => {
+  it("cuts a long piece at 120 characters, keeping its extension", () => {
     expect(morceauDeChemin("b".repeat(130) + ".pdf")).toBe("b".repeat(116) + ".pdf");
     expect(morceauDeChemin("b".repeat(114) + "  . ." + "c".repeat(10) + ".pdf")).toBe("b".repeat(114) + ".pdf");
     const long = morceauDeChemin("ü".repeat(119) + ".xml")!;
@@ -115,8 +115,8 @@ describe("morceauDeChemin", () => {
   });
 });
 
-describe("morceaux d’une copie", () => {
-  it("nettoie les quatre premiers et garde l’extension de la source", () => {
+describe("pieces of a copy", () => {
+  it("cleans the first four and keeps the source's extension", () => {
     expect(morceauxDeCopie(["2024", "03", "Facture Alpha"], "/f/scan.PDF")).toEqual(["2024", "03", "Facture Alpha.PDF"]);
     expect(morceauxDeCopie(["Facture.pdf"], "/f/fe.xml")).toEqual(["Facture.pdf.xml"]);
     expect(morceauxDeCopie(["Facture.XML"], "/f/fe.xml")).toEqual(["Facture.XML"]);
@@ -126,12 +126,12 @@ describe("morceaux d’une copie", () => {
     expect(morceauxDeCopie("a.pdf", "/x.pdf")).toBeNull();
   });
 
-  it("sait quand un dossier sort du dossier choisi", () => {
+  it("knows when a folder leaves the chosen folder", () => {
     expect(horsDuDossier("/d", join("/d", "..cache"))).toBe(true);
     expect(horsDuDossier("/d", join("/d", "2024", "03"))).toBe(false);
   });
 
-  it("laisse le chemin entier sous 240 caractères, ou refuse un dossier trop profond", () => {
+  it("keeps the whole path under 240 characters, or refuses a folder too deep", () => {
     const dossier = "/" + "d".repeat(199);
     expect(nomDansLaPlace(dossier, "court.pdf")).toBe("court.pdf");
     const nom = nomDansLaPlace(dossier, "n".repeat(50) + ".pdf")!;
@@ -144,7 +144,7 @@ describe("morceaux d’une copie", () => {
 });
 
 describe("nomLibre", () => {
-  it("essaie le nom, puis (2) à (999) avant l’extension", async () => {
+  it("tries the name, then (2) to (999) before the extension", async () => {
     const pris = new Set([join("/d", "a.pdf"), join("/d", "a (2).pdf")]);
     expect(await nomLibre("/d", "a.pdf", (c) => pris.has(c))).toBe(join("/d", "a (3).pdf"));
     expect(await nomLibre("/d", "b.pdf", async () => false)).toBe(join("/d", "b.pdf"));
@@ -161,7 +161,7 @@ describe("nomLibre", () => {
 });
 
 describe("chemins", () => {
-  it("compare les chemins comme le système", () => {
+  it("compares paths as the system does", () => {
     expect(memeChemin("/a/b/../c.pdf", "/a/./c.pdf", "linux")).toBe(true);
     expect(memeChemin("/a/C.pdf", "/a/c.pdf", "linux")).toBe(false);
     expect(memeChemin("C:\\Dossier\\F.PDF", "c:/dossier/./f.pdf", "win32")).toBe(true);
@@ -170,7 +170,7 @@ describe("chemins", () => {
     expect(cheminReseau("/home/a")).toBe(false);
   });
 
-  it("reconnaît un fichier inchangé par sa taille et sa date à moins de 2 s", () => {
+  it("recognises an unchanged file by its size and its date within 2 s", () => {
     const ecrit = { chemin: "/a.pdf", taille: 10, modifie: 1_000_000 };
     const stat = (size: number, mtimeMs: number, fichier = true) => ({ isFile: () => fichier, size, mtimeMs });
     expect(fichierInchange(ecrit, stat(10, 1_001_999.9))).toBe(true);

@@ -18,8 +18,8 @@ import {
 
 const PNG = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUg==";
 
-describe("l’enregistrement des réglages", () => {
-  it("donne les valeurs par défaut, clés dans l’ordre, pour tout ce qui n’est pas un enregistrement", () => {
+describe("the settings record", () => {
+  it("gives the defaults, keys in order, for anything that is not a record", () => {
     for (const brut of [undefined, null, [], 3, "texte", true]) {
       const r = normaliserReglages(brut);
       expect(Object.keys(r)).toEqual([
@@ -51,7 +51,7 @@ describe("l’enregistrement des réglages", () => {
     }
   });
 
-  it("ramène chaque champ abîmé à sa valeur par défaut sans toucher aux autres", () => {
+  it("brings each damaged field back to its default without touching the others", () => {
     const r = normaliserReglages({
       version: 7,
       favoris: "ht-ttc",
@@ -78,7 +78,7 @@ describe("l’enregistrement des réglages", () => {
     });
   });
 
-  it("garde jusqu’à 40 clés inconnues de bonne forme, après les connues, valeurs intactes", () => {
+  it("keeps up to 40 unknown keys of good form, after the known ones, values intact", () => {
     const brut: Record<string, unknown> = { _cache: 1, "9lettres": 2, favoris: [] };
     for (let i = 0; i < 41; i++) brut[`cle${i}`] = { n: i, l: [i] };
     brut["a".repeat(42)] = "trop long";
@@ -99,7 +99,7 @@ describe("l’enregistrement des réglages", () => {
     expect(Object.getPrototypeOf(normaliserReglages(JSON.parse('{"__proto__": {"x": 1}}')))).toBe(Object.prototype);
   });
 
-  it("place la fenêtre dans ses bornes, arrondie, et l’oublie sur une coordonnée non numérique", () => {
+  it("places the window within its bounds, rounded, and forgets it on a non-numeric coordinate", () => {
     expect(normaliserReglages({ fenetre: { x: 10.5, y: -10.5, width: 300, height: 20000, agrandie: 1 } }).fenetre).toEqual({
       x: 11,
       y: -10,
@@ -117,7 +117,7 @@ describe("l’enregistrement des réglages", () => {
     expect(normaliserReglages({ fenetre: { x: 0, y: Infinity, width: 800, height: 600 } }).fenetre).toBeNull();
   });
 
-  it("reste le même après une seconde validation, même à partir de valeurs quelconques", () => {
+  it("stays the same after a second validation, even from arbitrary values", () => {
     const valeur = fc.jsonValue({ maxDepth: 4 });
     const champ = (nom: string, gen: fc.Arbitrary<unknown>) =>
       fc.option(
@@ -190,7 +190,7 @@ describe("l’enregistrement des réglages", () => {
 });
 
 describe("favoris", () => {
-  it("garde les identifiants valides, une fois chacun, 60 au plus", () => {
+  it("keeps the valid ids, once each, 60 at most", () => {
     expect(listeFavoris("ht-ttc")).toBeNull();
     expect(listeFavoris([])).toEqual([]);
     expect(listeFavoris(["ht-ttc", "HT-TTC", "ht-ttc", 3, "a".repeat(41), "a".repeat(40)])).toEqual(["ht-ttc", "a".repeat(40)]);
@@ -201,7 +201,7 @@ describe("favoris", () => {
 });
 
 describe("entreprises", () => {
-  it("valide le SIREN et nettoie le nom", () => {
+  it("validates the SIREN and cleans the name", () => {
     expect(entrepriseValide({ siren: "12345678", nom: "X" })).toBeNull();
     expect(entrepriseValide({ siren: 123456789, nom: "X" })).toEqual({ siren: "123456789", nom: "X" });
     expect(entrepriseValide({ siren: "123456789" })).toEqual({ siren: "123456789", nom: "" });
@@ -210,7 +210,7 @@ describe("entreprises", () => {
     expect(entrepriseValide(["123456789"])).toBeNull();
   });
 
-  it("replie les blancs du nom court et le coupe à 120 caractères", () => {
+  it("folds the short name's white space and cuts it at 120 characters", () => {
     expect(nomCourt("  Dupont\u00a0\u202f & \tFils\nSARL  ")).toBe("Dupont & Fils SARL");
     expect(nomCourt(undefined)).toBe("");
     expect(nomCourt(42)).toBe("42");
@@ -218,7 +218,7 @@ describe("entreprises", () => {
     expect(nomCourt("x".repeat(130))).toHaveLength(120);
   });
 
-  it("garde le premier fournisseur de chaque SIREN et écarte ceux sans nom", () => {
+  it("keeps the first supplier of each SIREN and drops those without a name", () => {
     expect(
       listeFournisseurs([
         { siren: "123456789", nom: "Premier" },
@@ -250,7 +250,7 @@ describe("banque", () => {
     expect(formatBanqueValide({ ...format, ...change })).toBeNull();
   });
 
-  it("garde un format valide, une chiffre isolé compris, et fait d’un autre sens un achat", () => {
+  it("keeps a valid format, a lone digit included, and makes another direction a purchase", () => {
     expect(formatBanqueValide({ ...format, empreinte: "col 1|col 2" })).toMatchObject({ empreinte: "col 1|col 2" });
     expect(formatBanqueValide({ ...format, sens: "VENTE" })?.sens).toBe("achat");
     expect(formatBanqueValide(format)).toEqual(format);
@@ -271,7 +271,7 @@ describe("banque", () => {
     expect(regleBanqueValide({ motif, categorie: "Frais", sens: "debit" }) !== null).toBe(accepte);
   });
 
-  it("nettoie la catégorie, refuse la vide, et ramène un autre sens aux deux", () => {
+  it("cleans the category, refuses the empty one, and brings another direction back to neither", () => {
     expect(regleBanqueValide({ motif: "LOYER BUREAU", categorie: "   " })).toBeNull();
     expect(regleBanqueValide({ motif: "LOYER BUREAU", categorie: "c".repeat(50), sens: "Debit" })).toEqual({
       motif: "LOYER BUREAU",
@@ -281,7 +281,7 @@ describe("banque", () => {
     expect(regleBanqueValide({ motif: "LOYER BUREAU", categorie: "x".repeat(39) + " y", sens: "credit" })?.categorie).toBe("x".repeat(39));
   });
 
-  it("garde le premier de chaque clé, dans les limites", () => {
+  it("keeps the first of each key, within the limits", () => {
     const b = banqueValide({
       formats: [format, { ...format, sens: "achat" }, { ...format, genre: "factures" }],
       regles: [
@@ -316,7 +316,7 @@ describe("signature", () => {
 });
 
 describe("style QR", () => {
-  it("prend la valeur par défaut pour chaque champ abîmé", () => {
+  it("takes the default for each damaged field", () => {
     expect(
       qrStyleValide({
         forme: "ronds",
@@ -357,7 +357,7 @@ describe("style QR", () => {
     expect(qrStyleValide({ tailleLogo: v })?.tailleLogo).toBe(attendu);
   });
 
-  it("ne donne aucun style pour ce qui n’est pas un enregistrement, et garde un logo JPEG", () => {
+  it("gives no style for what is not a record, and keeps a JPEG logo", () => {
     expect(qrStyleValide([])).toBeNull();
     expect(qrStyleValide(null)).toBeNull();
     expect(qrStyleValide("x")).toBeNull();
@@ -366,7 +366,7 @@ describe("style QR", () => {
     expect(qrStyleValide({})?.texteCadre).toBe("Scannez-moi");
   });
 
-  it("garde le premier de deux noms identiques, casse comprise, et dix styles au plus", () => {
+  it("keeps the first of two identical names, case included, and ten styles at most", () => {
     const q = qrValide({
       style: [],
       mesStyles: [
@@ -386,10 +386,10 @@ describe("style QR", () => {
   });
 });
 
-describe("dernières actions", () => {
+describe("recent actions", () => {
   const fichier = { chemin: "/home/a/x.pdf", taille: 10, modifie: 1.5, autre: true };
 
-  it("garde les fichiers valides réduits à trois champs, et les actions qui en ont", () => {
+  it("keeps the valid files cut down to three fields, and the actions that have some", () => {
     expect(
       listeActions([
         { libelle: "Sans date", fichiers: [fichier, { chemin: "relatif.pdf", taille: 1, modifie: 1 }] },
@@ -405,7 +405,7 @@ describe("dernières actions", () => {
     ]);
   });
 
-  it("s’arrête à 20 actions et à 2000 fichiers", () => {
+  it("stops at 20 actions and 2000 files", () => {
     const fichiers = Array.from({ length: 2001 }, (_, i) => ({ chemin: `/f/${i}.pdf`, taille: i, modifie: i }));
     const actions = Array.from({ length: 21 }, (_, i) => ({ libelle: `A${i}`, date: `${i}`, fichiers }));
     const l = listeActions(actions);

@@ -21,7 +21,7 @@ const TROP_GRAND: Analyse = {
 const l = (libelle: string, valeur: string) => ({ libelle, valeur });
 
 describe("montants", () => {
-  it("1250 HT : TTC et TVA à 20 %, TTC à 10 %", () => {
+  it("1250 HT: TTC and VAT at 20 %, TTC at 10 %", () => {
     expect(analyser("1250 HT")).toEqual({
       type: "montant",
       ok: true,
@@ -32,7 +32,7 @@ describe("montants", () => {
     });
   });
 
-  it("899 TTC : HT et TVA à 20 %, HT à 10 %", () => {
+  it("899 TTC: HT and VAT at 20 %, HT at 10 %", () => {
     expect(analyser("899 TTC")).toEqual({
       type: "montant",
       ok: true,
@@ -43,7 +43,7 @@ describe("montants", () => {
     });
   });
 
-  it("un taux saisi ne donne que deux lignes et reste dans la saisie", () => {
+  it("a typed rate gives two lines only and stays in the input", () => {
     expect(analyser("1 250,50 € HT à 10 %")).toEqual({
       type: "montant",
       ok: true,
@@ -177,13 +177,13 @@ describe("montants", () => {
     },
   );
 
-  it("le plus grand montant saisi et celui qu'une troisième décimale arrondit passent", () => {
+  it("the largest amount typed, and one a third decimal rounds to it, pass", () => {
     expect(analyser("999 999 999,99 HT")?.verdict).toBe(`999${F}999${F}999,99 € HT`);
     expect(analyser("999999999,995 TTC")?.verdict).toBe(`1${F}000${F}000${F}000,00 € TTC`);
   });
 });
 
-describe("découpage d'un montant", () => {
+describe("splitting an amount", () => {
   it.each([
     ["1 250,50 € HT à 10 %", { montant: "1 250,50", sens: "ht", taux: "10" }],
     ["1250ht20%", { montant: "1250", sens: "ht", taux: "20" }],
@@ -198,13 +198,13 @@ describe("découpage d'un montant", () => {
     expect(decouperMontant(texte)).toEqual(attendu);
   });
 
-  it.each(["125020%", "20 %", "1250 à 20 % HT", "1250 TTC €", "1250 $", ""])("« %s » n'est pas découpé", (texte) => {
+  it.each(["125020%", "20 %", "1250 à 20 % HT", "1250 TTC €", "1250 $", ""])("« %s » is not split", (texte) => {
     expect(decouperMontant(texte)).toBeUndefined();
   });
 });
 
-describe("SIREN et SIRET", () => {
-  it("9 chiffres faux : un SIREN incorrect, avec la note sur HT et TTC", () => {
+describe("SIREN and SIRET", () => {
+  it("9 wrong digits: an incorrect SIREN, with the note about HT and TTC", () => {
     expect(analyser("123456789")).toEqual({
       type: "siren",
       ok: false,
@@ -215,7 +215,7 @@ describe("SIREN et SIRET", () => {
     });
   });
 
-  it("un SIREN bien formé donne son n° de TVA", () => {
+  it("a well-formed SIREN gives its VAT number", () => {
     expect(analyser("443 061 841")).toEqual({
       type: "siren",
       ok: true,
@@ -226,7 +226,7 @@ describe("SIREN et SIRET", () => {
     });
   });
 
-  it("un SIRET bien formé donne SIREN, établissement et n° de TVA", () => {
+  it("a well-formed SIRET gives SIREN, establishment and VAT number", () => {
     expect(analyser("123 456 782 00010")).toEqual({
       type: "siret",
       ok: true,
@@ -237,7 +237,7 @@ describe("SIREN et SIRET", () => {
     });
   });
 
-  it("un SIRET faux n'a qu'une ligne", () => {
+  it("a wrong SIRET has one line only", () => {
     expect(analyser("123-456-782-00011")).toEqual({
       type: "siret",
       ok: false,
@@ -248,7 +248,7 @@ describe("SIREN et SIRET", () => {
     });
   });
 
-  it("un établissement de La Poste est bien formé", () => {
+  it("an establishment of La Poste is well formed", () => {
     expect(analyser("356.000.000.00001")?.verdict).toBe("SIRET bien formé");
   });
 
@@ -269,7 +269,7 @@ describe("SIREN et SIRET", () => {
     });
   });
 
-  it("sans tiret ni groupes de numéro, ces longueurs restent des montants", () => {
+  it("without a dash or number groups, these lengths stay amounts", () => {
     expect(analyser("1234567890")).toEqual(TROP_GRAND);
     expect(analyser("123 456 78")).toEqual(INCONNU);
     expect(analyser("123.456.78")).toEqual(INCONNU);
@@ -277,14 +277,14 @@ describe("SIREN et SIRET", () => {
     expect(analyser("1 234 567 890 123")).toEqual(TROP_GRAND);
   });
 
-  it("analyserSiren sans note", () => {
+  it("analyserSiren without the note", () => {
     expect(analyserSiren("123456782").note).toBeUndefined();
     expect(analyserSiren("12345678200010").type).toBe("siret");
   });
 });
 
 describe("IBAN", () => {
-  it("un IBAN français tapé avec ses espaces", () => {
+  it("a French IBAN typed with its spaces", () => {
     expect(analyser("FR76 3000 6000 0112 3456 7890 189")).toEqual({
       type: "iban",
       ok: true,
@@ -294,13 +294,13 @@ describe("IBAN", () => {
     });
   });
 
-  it("en minuscules, avec points ou tirets", () => {
+  it("in lower case, with dots or dashes", () => {
     for (const texte of ["fr76 3000 6000 0112 3456 7890 189", "FR76-3000-6000-0112-3456-7890-189", "fr76.3000.6000.0112.3456.7890.189"]) {
       expect(analyser(texte)?.verdict).toBe("IBAN bien formé");
     }
   });
 
-  it("un caractère de moins", () => {
+  it("one character short", () => {
     expect(analyser("FR76 3000 6000 0112 3456 7890 18")).toEqual({
       type: "iban",
       ok: false,
@@ -310,7 +310,7 @@ describe("IBAN", () => {
     });
   });
 
-  it("une clé fausse", () => {
+  it("a wrong key", () => {
     expect(analyser("DE89 3704 0044 0532 0130 01")).toEqual({
       type: "iban",
       ok: false,
@@ -320,7 +320,7 @@ describe("IBAN", () => {
     });
   });
 
-  it("un pays hors de la liste", () => {
+  it("a country outside the list", () => {
     expect(analyser("XX12 3456 7890 1234")).toEqual({
       type: "iban",
       ok: false,
@@ -330,7 +330,7 @@ describe("IBAN", () => {
     });
   });
 
-  it("un pays sans nom français est montré par son code", () => {
+  it("a country without a French name is shown by its code", () => {
     expect(analyser("NO93 8601 1117 947")).toEqual({
       type: "iban",
       ok: true,
@@ -341,15 +341,15 @@ describe("IBAN", () => {
     expect(analyser("gb29 nwbk 6016 1331 9268 19")?.lignes[0]).toEqual(l("Pays", "Royaume-Uni"));
   });
 
-  it("un texte trop court pour un IBAN n'en est pas un", () => {
+  it("a text too short for an IBAN is not one", () => {
     expect(analyserIban("FR761234567")).toBeUndefined();
     expect(analyserIban("FR7612345678")?.verdict).toBe("IBAN incorrect : 12 caractères au lieu de 27");
     expect(analyser("AB12")).toEqual(INCONNU);
   });
 });
 
-describe("numéros de TVA", () => {
-  it("une clé juste", () => {
+describe("VAT numbers", () => {
+  it("a right key", () => {
     expect(analyser("FR11123456782")).toEqual({
       type: "tva",
       ok: true,
@@ -359,7 +359,7 @@ describe("numéros de TVA", () => {
     });
   });
 
-  it("une clé fausse donne la clé attendue", () => {
+  it("a wrong key gives the expected key", () => {
     expect(analyser("FR 12 123 456 782")).toEqual({
       type: "tva",
       ok: false,
@@ -369,13 +369,13 @@ describe("numéros de TVA", () => {
     });
   });
 
-  it("une clé juste sur un SIREN faux reste incorrecte", () => {
+  it("a right key on a wrong SIREN stays incorrect", () => {
     // The key of 123456789 is computed the same way, but the SIREN fails its own check.
     expect(analyserTva("FR32123456789")?.lignes).toEqual([l("SIREN", "123 456 789"), l("Clé attendue", "32")]);
     expect(analyserTva("FR32123456789")?.ok).toBe(false);
   });
 
-  it("une clé en lettres n'est jamais donnée pour juste", () => {
+  it("a key in letters is never taken as right", () => {
     expect(analyser("frab123456782")).toEqual({
       type: "tva",
       ok: false,
@@ -385,18 +385,18 @@ describe("numéros de TVA", () => {
     });
   });
 
-  it("un numéro d'une autre forme n'en est pas un", () => {
+  it("a number of another form is not one", () => {
     expect(analyserTva("DE123456789")).toBeUndefined();
     expect(analyserTva("FR1112345678")).toBeUndefined();
   });
 });
 
 describe("textes quelconques", () => {
-  it.each(["", "   ", "\u00a0\u202f", undefined, null])("rien à répondre pour %j", (texte) => {
+  it.each(["", "   ", "\u00a0\u202f", undefined, null])("nothing to answer for %j", (texte) => {
     expect(analyser(texte)).toBeUndefined();
   });
 
-  it("au-delà de 80 caractères, rien n'est reconnu", () => {
+  it("past 80 characters, nothing is recognised", () => {
     const texte = (longueur: number) => `1250${" ".repeat(longueur - 6)}HT`;
     expect(texte(80)).toHaveLength(80);
     expect(analyser(texte(80))?.type).toBe("montant");
@@ -405,7 +405,7 @@ describe("textes quelconques", () => {
     expect(analyser("FR11123456782".padEnd(81, "."))).toEqual(INCONNU);
   });
 
-  it("chaque réponse est neuve", () => {
+  it("each answer is a new record", () => {
     const a = analyser("bonjour");
     a?.lignes.push(l("x", "y"));
     expect(analyser("bonjour")).toEqual(INCONNU);

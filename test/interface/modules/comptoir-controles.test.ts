@@ -75,7 +75,7 @@ const IBANS = [
 ];
 
 describe("SIREN", () => {
-  it.each(ENTREPRISES)("%s est bien formé", (siren) => {
+  it.each(ENTREPRISES)("%s is well formed", (siren) => {
     expect(sirenValide(siren)).toBe(true);
   });
 
@@ -94,11 +94,11 @@ describe("SIREN", () => {
     expect(sirenValide(texte)).toBe(false);
   });
 
-  it("000000000 passe, son total étant nul", () => {
+  it("000000000 passes, its sum being zero", () => {
     expect(sirenValide("000000000")).toBe(true);
   });
 
-  it("toute faute sur un seul chiffre d'un SIREN est vue", () => {
+  it("any error on a single digit of a SIREN is caught", () => {
     fc.assert(
       fc.property(
         fc.constantFrom(...ENTREPRISES.map(([s]) => s)),
@@ -151,7 +151,7 @@ describe("SIRET", () => {
     expect(analyser(siret)?.verdict).toBe("SIRET incorrect : faute de frappe ?");
   });
 
-  it("les établissements de La Poste acceptés ci-dessus échouent bien à Luhn", () => {
+  it("the La Poste establishments accepted above do fail Luhn", () => {
     expect(SIREN_LA_POSTE).toBe("356000000");
     for (const siret of ["35600000000001", "35600000000010", "35600000049990"]) {
       expect(luhn(siret)).toBe(false);
@@ -159,7 +159,7 @@ describe("SIRET", () => {
   });
 });
 
-describe("numéro de TVA depuis le SIREN", () => {
+describe("VAT number from the SIREN", () => {
   it.each(ENTREPRISES)("%s donne %s", (siren, tva) => {
     expect(tvaDepuisSiren(siren)).toBe(tva);
   });
@@ -186,12 +186,12 @@ describe("Luhn", () => {
 });
 
 describe("IBAN", () => {
-  it.each(IBANS)("%s est bien formé", (iban) => {
+  it.each(IBANS)("%s is well formed", (iban) => {
     expect(ibanValide(iban)).toBe(true);
     expect(iban.length).toBe(LONGUEURS_IBAN[iban.slice(0, 2)]);
   });
 
-  it("les minuscules sont acceptées", () => {
+  it("lower case is accepted", () => {
     expect(ibanValide("fr7630006000011234567890189")).toBe(true);
     expect(ibanValide("gb29nwbk60161331926819")).toBe(true);
     expect(ibanValide("Mt84Malt011000012345MtlcAst001S")).toBe(true);
@@ -229,14 +229,14 @@ describe("IBAN", () => {
     expect(analyser(iban)?.verdict).toBe("IBAN incorrect : la clé ne correspond pas");
   });
 
-  it("un pays hors de la liste est refusé quelle que soit sa clé", () => {
+  it("a country outside the list is refused whatever its key", () => {
     // Every key from 00 to 99: none may pass for an unknown country.
     for (let cle = 0; cle < 100; cle++) {
       expect(ibanValide(`XX${String(cle).padStart(2, "0")}30006000011234567890189`)).toBe(false);
     }
   });
 
-  it("toute faute sur un seul caractère est vue", () => {
+  it("any error on a single character is caught", () => {
     fc.assert(
       fc.property(fc.constantFrom(...IBANS), fc.nat(40), fc.integer({ min: 1, max: 9 }), (iban, n, decalage) => {
         const position = 2 + (n % (iban.length - 2));
@@ -249,7 +249,7 @@ describe("IBAN", () => {
     );
   });
 
-  it("les tables sont figées et complètes", () => {
+  it("the tables are frozen and complete", () => {
     expect(Object.keys(LONGUEURS_IBAN)).toHaveLength(89);
     expect(Object.isFrozen(LONGUEURS_IBAN)).toBe(true);
     expect(Object.isFrozen(PAYS)).toBe(true);

@@ -16,7 +16,7 @@ import {
 const FINE = "\u202f";
 const PLUS_GRAND_MONTANT_SAISI = 99_999_999_999;
 
-describe("lecture d'un montant saisi", () => {
+describe("reading a typed amount", () => {
   it.each<[string, number]>([
     // the three usual ways of writing one amount
     ["1 250,50", 125050],
@@ -92,14 +92,14 @@ describe("lecture d'un montant saisi", () => {
     expect(lireCentimes(texte)).toBeUndefined();
   });
 
-  it("une valeur absente se lit comme un texte vide", () => {
+  it("an absent value reads as an empty text", () => {
     expect(lireCentimes(undefined)).toBeUndefined();
     expect(lireCentimes(null)).toBeUndefined();
     expect(MAX_CHIFFRES_EUROS).toBe(9);
   });
 });
 
-describe("lecture d'un taux saisi", () => {
+describe("reading a typed rate", () => {
   it.each<[string, number | undefined]>([
     ["20", 2000],
     ["5,5", 550],
@@ -130,7 +130,7 @@ describe("lecture d'un taux saisi", () => {
     expect(lireTaux(texte)).toBe(attendu);
   });
 
-  it("les taux par défaut sont 20, 10 et 5,5 %, figés", () => {
+  it("the default rates are 20, 10 and 5.5 %, frozen", () => {
     expect(TAUX_PAR_DEFAUT).toEqual([2000, 1000, 550]);
     expect(Object.isFrozen(TAUX_PAR_DEFAUT)).toBe(true);
   });
@@ -150,7 +150,7 @@ describe("arrondi", () => {
     expect(diviserArrondi(a, b)).toBe(attendu);
   });
 
-  it("un produit au-delà de 2^53 reste exact", () => {
+  it("a product past 2^53 stays exact", () => {
     // Thirty amounts near the largest one at 67,83 %: in doubles these come out one cent high.
     expect(multiplierDiviser(2_943_686_172_106, 16_783, 10_000)).toBe(4_940_388_502_645);
     expect(multiplierDiviser(1_534_145_455_623, 15_313, 10_000)).toBe(2_349_236_936_195);
@@ -163,7 +163,7 @@ describe("arrondi", () => {
   });
 });
 
-describe("HT et TTC", () => {
+describe("HT and TTC", () => {
   it.each([
     [74917, 2000, 89900],
     [125000, 2000, 150000],
@@ -190,14 +190,14 @@ describe("HT et TTC", () => {
     expect(ttcVersHt(ttc, taux)).toBe(ht);
   });
 
-  it("899,00 € TTC à 20 % : 749,17 € HT et 149,83 € de TVA", () => {
+  it("899,00 € TTC at 20 %: 749,17 € HT and 149,83 € of VAT", () => {
     const ht = ttcVersHt(89900, 2000);
     expect(euros(ht)).toBe("749,17 €");
     expect(euros(89900 - ht)).toBe("149,83 €");
     expect(euros(htVersTtc(125000, 2000) - 125000)).toBe("250,00 €");
   });
 
-  it("HT → TTC → HT retrouve le montant de départ", () => {
+  it("HT → TTC → HT gives back the starting amount", () => {
     fc.assert(
       fc.property(fc.nat(PLUS_GRAND_MONTANT_SAISI + 1), fc.nat(10000), (ht, taux) => {
         expect(ttcVersHt(htVersTtc(ht, taux), taux)).toBe(ht);
@@ -205,7 +205,7 @@ describe("HT et TTC", () => {
     );
   });
 
-  it("TTC → HT → TTC s'écarte d'un centime au plus", () => {
+  it("TTC → HT → TTC is off by one cent at most", () => {
     fc.assert(
       fc.property(fc.nat(PLUS_GRAND_MONTANT_SAISI + 1), fc.nat(10000), (ttc, taux) => {
         expect(Math.abs(htVersTtc(ttcVersHt(ttc, taux), taux) - ttc)).toBeLessThanOrEqual(1);
@@ -214,7 +214,7 @@ describe("HT et TTC", () => {
   });
 });
 
-describe("textes en français", () => {
+describe("French texts", () => {
   it.each([
     [0, "0,00 €"],
     [1, "0,01 €"],
@@ -233,7 +233,7 @@ describe("textes en français", () => {
     expect(euros(centimes)).toBe(texte);
   });
 
-  it("l'espace avant « € » est une espace ordinaire, celles des milliers des espaces fines", () => {
+  it("the space before « € » is an ordinary space, the thousands ones are thin spaces", () => {
     const texte = euros(123456789);
     expect([...texte].map((c) => c.codePointAt(0))).toEqual([
       0x31, 0x202f, 0x32, 0x33, 0x34, 0x202f, 0x35, 0x36, 0x37, 0x2c, 0x38, 0x39, 0x20, 0x20ac,
@@ -254,7 +254,7 @@ describe("textes en français", () => {
     expect(libelleTaux(taux)).toBe(texte);
   });
 
-  it("un montant écrit se relit sans son signe €", () => {
+  it("a written amount reads back without its € sign", () => {
     fc.assert(
       fc.property(fc.nat(PLUS_GRAND_MONTANT_SAISI), (centimes) => {
         const texte = euros(centimes);
@@ -264,7 +264,7 @@ describe("textes en français", () => {
     );
   });
 
-  it("un taux écrit se relit sans son signe %", () => {
+  it("a written rate reads back without its % sign", () => {
     fc.assert(
       fc.property(fc.nat(10000), (taux) => {
         expect(lireTaux(libelleTaux(taux).slice(0, -2))).toBe(taux);
