@@ -30,8 +30,8 @@ const faces: Face[] = [...feuille.matchAll(/@font-face\s*\{([^}]*)\}/g)].map(([,
 
 const ESPACES = [0x00a0, 0x202f];
 
-describe("les espaces insécables des polices", () => {
-  it("se trouvent dans la table de caractères de chaque face qui les annonce", () => {
+describe("the fonts' no-break spaces", () => {
+  it("are in the character map of every face that announces them", () => {
     const annonces = faces.flatMap((f) => ESPACES.filter((c) => f.plages.some(([a, b]) => a <= c && c <= b)).map((c) => ({ ...f, c })));
     // Each family and weight claims both spaces somewhere.
     for (const f of faces)
@@ -40,14 +40,14 @@ describe("les espaces insécables des polices", () => {
     expect(absents.map((a) => `${a.fichier} U+${a.c.toString(16).toUpperCase()}`)).toEqual([]);
   });
 
-  describe("dans Chromium", () => {
+  describe("in Chromium", () => {
     let session: Session;
     beforeAll(async () => {
       session = await ouvrirPage();
     });
     afterAll(() => session?.fermer());
 
-    it("élargissent « 1 234 » de leur largeur propre dans chaque famille et chaque graisse", async () => {
+    it("widen « 1 234 » by their own width in every family and weight", async () => {
       const variantes = [...new Set(faces.map((f) => `${f.graisse} ${f.famille}`))];
       const mesures = await session.page.evaluate(async (variantes) => {
         const largeur = (police: string, texte: string) => {

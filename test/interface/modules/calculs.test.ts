@@ -18,8 +18,8 @@ import { euros } from "../../../src/interface/modules/comptoir/montants";
 const F = "\u202f";
 const PLUS_GRAND = 99_999_999_999;
 
-describe("récapitulatif de TVA", () => {
-  it("deux lignes de 0,25 € HT à 5,5 % : la TVA du total n'est pas la somme des lignes", () => {
+describe("VAT summary", () => {
+  it("two lines of 0,25 € HT at 5.5 %: the total's VAT is not the sum of the lines", () => {
     expect(
       recapitulatifTva(
         [
@@ -36,7 +36,7 @@ describe("récapitulatif de TVA", () => {
     });
   });
 
-  it("trois lignes de 10,05 € TTC à 20 %", () => {
+  it("three lines of 10,05 € TTC at 20 %", () => {
     const lignes = Array.from({ length: 3 }, () => ({ centimes: 1005, taux: 2000 }));
     expect(recapitulatifTva(lignes, "TTC")).toEqual({
       groupes: [{ taux: 2000, baseHt: 2513, tva: 502, ttc: 3015, tvaLigneParLigne: 501 }],
@@ -46,7 +46,7 @@ describe("récapitulatif de TVA", () => {
     });
   });
 
-  it("les taux sortent du plus haut au plus bas, un taux nul fait un groupe sans TVA", () => {
+  it("rates come out from highest to lowest, a zero rate makes a group without VAT", () => {
     const r = recapitulatifTva(
       [
         { centimes: 10000, taux: 550 },
@@ -66,7 +66,7 @@ describe("récapitulatif de TVA", () => {
     expect([r.totalHt, r.totalTva, r.totalTtc]).toEqual([37000, 3660, 40660]);
   });
 
-  it("les lignes qui ne sont pas des montants ou des taux sont laissées", () => {
+  it("lines that are not amounts or rates are left out", () => {
     const r = recapitulatifTva(
       [
         { centimes: -100, taux: 2000 },
@@ -89,7 +89,7 @@ describe("récapitulatif de TVA", () => {
     expect(recapitulatifTva([], "TTC")).toEqual({ groupes: [], totalHt: 0, totalTva: 0, totalTtc: 0 });
   });
 
-  it("trente grands montants restent exacts au centime", () => {
+  it("thirty large amounts stay exact to the cent", () => {
     // Their total times the rate passes 2^53; in doubles the TTC comes out one cent high.
     const lignes = Array.from({ length: 29 }, () => ({ centimes: PLUS_GRAND, taux: 6783 }));
     lignes.push({ centimes: 43_686_172_135, taux: 6783 });
@@ -100,7 +100,7 @@ describe("récapitulatif de TVA", () => {
     expect(recapitulatifTva(Array(30).fill({ centimes: PLUS_GRAND, taux: 2000 }), "TTC").totalHt).toBe(2_499_999_999_975);
   });
 
-  it("l'ordre des lignes ne change rien et les totaux s'additionnent", () => {
+  it("the order of the lines changes nothing and the totals add up", () => {
     const ligne = fc.record({
       centimes: fc.nat(PLUS_GRAND),
       taux: fc.constantFrom(0, 210, 550, 850, 1000, 2000),
@@ -121,7 +121,7 @@ describe("récapitulatif de TVA", () => {
 });
 
 describe("marge", () => {
-  it("1 000 € achetés, 1 800 € vendus", () => {
+  it("1 000 € bought, 1 800 € sold", () => {
     const r = marge(100000, 180000);
     expect(r).toEqual({
       achat: 100000,
@@ -136,7 +136,7 @@ describe("marge", () => {
     expect([pourcent(r.tauxMarge), pourcent(r.tauxMarque), coefficient(r.coefficient)]).toEqual(["80 %", "44,44 %", "1,800"]);
   });
 
-  it("vendu à perte", () => {
+  it("sold at a loss", () => {
     const r = marge(100000, 80000);
     expect(r).toEqual({
       achat: 100000,
@@ -156,24 +156,24 @@ describe("marge", () => {
     ]);
   });
 
-  it("un prix d'achat nul n'a ni taux de marge ni coefficient", () => {
+  it("a zero purchase price has neither margin rate nor coefficient", () => {
     expect(marge(0, 5000)).toMatchObject({ tauxMarge: undefined, coefficient: undefined, tauxMarque: 10000 });
     expect(marge(0, 0)).toMatchObject({ tauxMarge: undefined, coefficient: undefined, tauxMarque: undefined });
     expect(pourcent(marge(0, 5000).tauxMarge)).toBe("—");
     expect(coefficient(marge(0, 5000).coefficient)).toBe("—");
   });
 
-  it("un taux de marge à mi-chemin s'arrondit en s'éloignant de zéro", () => {
+  it("a margin rate halfway rounds away from zero", () => {
     expect(marge(20000, 19999).tauxMarge).toBe(-1);
     expect(marge(20000, 20001).tauxMarge).toBe(1);
     expect(marge(30000, 29999).tauxMarque).toBe(0);
   });
 
-  it("le taux ne sert qu'au prix TTC", () => {
+  it("the rate serves only the TTC price", () => {
     expect(marge(100000, 180000, 550)).toEqual({ ...marge(100000, 180000), venteTtc: 189900 });
   });
 
-  it("depuis un prix de vente TTC, le HT est arrondi et le TTC reste celui saisi", () => {
+  it("from a TTC selling price, the HT is rounded and the TTC stays the one typed", () => {
     expect(margeDepuisTtc(100000, 216000)).toEqual(marge(100000, 180000));
     expect(margeDepuisTtc(50000, 89900)).toEqual({ ...marge(50000, 74917), venteTtc: 89900 });
     // 0,01 € TTC at 100 %: 0,01 € HT, whose own TTC would be 0,02 €.
@@ -181,7 +181,7 @@ describe("marge", () => {
   });
 });
 
-describe("prix pour une marge visée", () => {
+describe("price for a target margin", () => {
   it.each<[Parameters<typeof prixPourMarge>[1], string, number]>([
     ["marge", "40", 140000],
     ["marge", "37,5", 137500],
@@ -197,7 +197,7 @@ describe("prix pour une marge visée", () => {
     expect(prixPourMarge(100000, type, valeur)).toEqual(marge(100000, vente));
   });
 
-  it("le prix trouvé, arrondi, sert de base aux taux montrés", () => {
+  it("the price found, rounded, is the base of the rates shown", () => {
     expect(prixPourMarge(100000, "marque", "40", 1000)).toEqual({
       achat: 100000,
       vente: 166667,
@@ -226,7 +226,7 @@ describe("prix pour une marge visée", () => {
     expect(prixPourMarge(100000, type, valeur)).toEqual({ erreur });
   });
 
-  it("un prix de vente au-delà du plus grand montant est refusé, exactement", () => {
+  it("a selling price past the largest amount is refused, exactly", () => {
     expect(prixPourMarge(PLUS_GRAND, "marge", "0")).toEqual(marge(PLUS_GRAND, PLUS_GRAND));
     expect(prixPourMarge(PLUS_GRAND, "marge", "0,01")).toEqual({ erreur: "Prix de vente trop grand" });
     expect(prixPourMarge(PLUS_GRAND, "marque", "99,99")).toEqual({ erreur: "Prix de vente trop grand" });
@@ -239,8 +239,8 @@ describe("prix pour une marge visée", () => {
   });
 });
 
-describe("TVA sur marge", () => {
-  it("5 000 € achetés, 6 200 € vendus", () => {
+describe("VAT on margin", () => {
+  it("5 000 € bought, 6 200 € sold", () => {
     expect(tvaSurMarge(500000, 620000)).toEqual({
       achat: 500000,
       venteTtc: 620000,
@@ -251,7 +251,7 @@ describe("TVA sur marge", () => {
     });
   });
 
-  it("vendu à perte, pas de TVA", () => {
+  it("sold at a loss, no VAT", () => {
     expect(tvaSurMarge(500000, 400000)).toEqual({
       achat: 500000,
       venteTtc: 400000,
@@ -263,7 +263,7 @@ describe("TVA sur marge", () => {
     expect(tvaSurMarge(500000, 500000)).toMatchObject({ margeTtc: 0, tva: 0, perte: false });
   });
 
-  it("un demi-centime de TVA monte", () => {
+  it("half a cent of VAT goes up", () => {
     expect(tvaSurMarge(0, 3)).toMatchObject({ margeTtc: 3, tva: 1, margeNette: 2 });
     expect(tvaSurMarge(0, 12000, 1000)).toMatchObject({ tva: 1091, margeNette: 10909 });
   });
@@ -281,7 +281,7 @@ describe("remise", () => {
     });
   });
 
-  it("une remise en euros sur un prix HT", () => {
+  it("a discount in euros on an HT price", () => {
     expect(remise(10000, "HT", "€", "12,50")).toEqual({
       prix: 10000,
       remise: 1250,
@@ -303,7 +303,7 @@ describe("remise", () => {
     expect(remise(prix, "TTC", "%", valeur)).toMatchObject({ remise: montant, apres });
   });
 
-  it("une remise égale au prix passe, un centime de plus est refusé", () => {
+  it("a discount equal to the price passes, one cent more is refused", () => {
     expect(remise(10000, "TTC", "€", "100")).toMatchObject({ remise: 10000, apres: 0, autre: 0 });
     expect(remise(10000, "TTC", "€", "100,01")).toEqual({ erreur: "La remise dépasse le prix" });
   });
@@ -320,7 +320,7 @@ describe("remise", () => {
     expect(remise(10000, "HT", type, valeur)).toEqual({ erreur });
   });
 
-  it("le taux choisi donne l'autre côté", () => {
+  it("the chosen rate gives the other side", () => {
     expect(remise(10000, "HT", "%", "10", 550)).toMatchObject({ apres: 9000, autre: 9495, sensAutre: "TTC" });
     expect(remise(10000, "TTC", "%", "10", 210)).toMatchObject({ apres: 9000, autre: 8815, sensAutre: "HT" });
   });
@@ -396,7 +396,7 @@ describe("textes", () => {
     expect(coefficient(milliemes)).toBe(texte);
   });
 
-  it("les taux des boutons, figés", () => {
+  it("the buttons' rates, frozen", () => {
     expect(TAUX_COURANTS).toEqual([2000, 1000, 550, 210]);
     expect(Object.isFrozen(TAUX_COURANTS)).toBe(true);
   });

@@ -103,8 +103,8 @@ afterAll(async () => {
   if (h) effacer(h.base);
 });
 
-describe("l'écran Calculs dans la vraie fenêtre", () => {
-  it("du comptoir au ticket : deux taux, copie lue dans le presse-papiers, pile, effacer et reprendre", async () => {
+describe("the Calculs screen in the real window", () => {
+  it("from the counter to the ticket: two rates, copy read from the clipboard, stack, clear and take back", async () => {
     await remplir("#saisie-comptoir", "1 250,50 € HT à 10 %");
     await cliquer('[data-action="calc-comptoir"]');
     await jusqua(async () => (await texte("#onglets .onglet.actif .onglet-titre")) === "Calculs");
@@ -161,7 +161,7 @@ describe("l'écran Calculs dans la vraie fenêtre", () => {
     ]);
   });
 
-  it("marge : prix de vente connu, puis taux de marge, de marque et coefficient visés", async () => {
+  it("margin: known selling price, then target margin rate, markup rate and coefficient", async () => {
     await cliquer('[data-cle="mode"][data-valeur="marge"]');
     await remplir("#marge-achat", "1000");
     await remplir("#marge-vente", "1800");
@@ -195,7 +195,7 @@ describe("l'écran Calculs dans la vraie fenêtre", () => {
     await rienNeDeborde();
   });
 
-  it("TVA sur marge et remise en % et en €", async () => {
+  it("VAT on margin and discount in % and in €", async () => {
     await cliquer('[data-cle="mode"][data-valeur="occasion"]');
     await remplir("#occ-achat", "5000");
     await remplir("#occ-vente", "6200");
@@ -237,7 +237,7 @@ describe("l'écran Calculs dans la vraie fenêtre", () => {
     await photographier("pile");
   });
 
-  it("une mauvaise saisie donne son avertissement, jamais un chiffre faux", async () => {
+  it("a bad entry gives its warning, never a wrong figure", async () => {
     await cliquer('[data-cle="mode"][data-valeur="tva"]');
     await cliquer('[data-action="calc-effacer"]');
     const cas: [string, string[], string][] = [

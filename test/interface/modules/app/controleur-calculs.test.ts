@@ -19,8 +19,8 @@ beforeEach(() => {
   ouvrir("outil:ht-ttc");
 });
 
-describe("saisie dans le calcul", () => {
-  it("ne redessine que le ticket : le champ garde son texte, son curseur et le focus", () => {
+describe("typing in the calculation", () => {
+  it("redraws only the ticket: the field keeps its text, its caret and the focus", () => {
     const c = champ("ligne-0");
     c.focus();
     saisir(c, "1250");
@@ -37,7 +37,7 @@ describe("saisie dans le calcul", () => {
     expect(document.querySelector("#ticket .ticket-vide")?.textContent).toBe("Saisissez les montants : le ticket s’imprime ici.");
   });
 
-  it("le ticket ne s'imprime de nouveau qu'au premier total, pas aux chiffres suivants", () => {
+  it("the ticket prints again only at the first total, not at the next digits", () => {
     const c = champ("ligne-0");
     const redemarrages = vi.spyOn(sortie().classList, "remove");
     saisir(c, "1");
@@ -51,7 +51,7 @@ describe("saisie dans le calcul", () => {
     expect(sortie().classList.contains("impression")).toBe(true);
   });
 
-  it("un champ d'un autre écran portant data-champ n'est pas servi ici", () => {
+  it("a field of another screen carrying data-champ is not served here", () => {
     const etranger = document.createElement("input");
     etranger.dataset.champ = "ligne:0:texte";
     document.body.append(etranger);
@@ -60,8 +60,8 @@ describe("saisie dans le calcul", () => {
   });
 });
 
-describe("clics du calcul", () => {
-  it("« Autre » donne le focus au taux de la ligne, une puce le rend à la puce", () => {
+describe("clicks of the calculation", () => {
+  it("« Autre » gives the focus to the line's rate, a chip gives it back to the chip", () => {
     cliquer('[data-action="calc-ajouter"]');
     expect(document.activeElement?.id).toBe("ligne-1");
     cliquer('[data-cle="ligne:1:taux"][data-valeur="libre"]');
@@ -72,7 +72,7 @@ describe("clics du calcul", () => {
     expect(document.getElementById("taux-1")).toBeNull();
   });
 
-  it("ajouter est désactivé à 30 lignes, retirer quand il n'en reste qu'une", () => {
+  it("add is disabled at 30 lines, remove when only one is left", () => {
     expect(document.querySelector<HTMLButtonElement>('[data-action="calc-retirer"]')!.disabled).toBe(true);
     for (let i = 1; i < 30; i++) cliquer('[data-action="calc-ajouter"]');
     expect(document.querySelector<HTMLButtonElement>('[data-action="calc-ajouter"]')!.disabled).toBe(true);
@@ -81,7 +81,7 @@ describe("clics du calcul", () => {
     expect(page.etat.calculs.lignes).toHaveLength(29);
   });
 
-  it("copie une ligne, le total et le ticket par le pont", async () => {
+  it("copies a line, the total and the ticket through the bridge", async () => {
     saisir(champ("ligne-0"), "1250");
     cliquer('#ticket .ligne-ticket[title="Copier 250,00"]');
     cliquer("#ticket .total-valeur");
@@ -94,7 +94,7 @@ describe("clics du calcul", () => {
     expect(message()).toBe("Ticket copié.");
   });
 
-  it("sans le pont, la copie passe par le presse-papiers de la page, et un échec le dit", async () => {
+  it("without the bridge, the copy goes through the page's clipboard, and a failure says so", async () => {
     page.pont = undefined;
     const ecrits: string[] = [];
     Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async (t: string) => void ecrits.push(t) } });
@@ -111,7 +111,7 @@ describe("clics du calcul", () => {
     expect(message()).toBe("Copie impossible : sélectionnez le texte à la main.");
   });
 
-  it("un ticket vide ne se copie ni ne se garde", async () => {
+  it("an empty ticket is neither copied nor kept", async () => {
     cliquer('[data-action="calc-copier-ticket"]');
     await attendre();
     expect([copies, message()]).toEqual([[], "Rien à copier : le ticket est vide."]);
@@ -120,7 +120,7 @@ describe("clics du calcul", () => {
     expect(document.querySelector("#ticket .total-valeur")!.hasAttribute("disabled")).toBe(true);
   });
 
-  it("garder, déjà gardé, pile pleine ; effacer puis reprendre", () => {
+  it("keep, already kept, full stack; clear then take back", () => {
     const c = champ("ligne-0");
     saisir(c, "1");
     cliquer('[data-action="calc-garder"]');
@@ -147,7 +147,7 @@ describe("clics du calcul", () => {
     expect(champ("ligne-0").value).toBe("7");
   });
 
-  it("les onglets gardent chacun leurs champs et le menu suit l'onglet", () => {
+  it("the tabs each keep their fields and the menu follows the tab", () => {
     saisir(champ("ligne-0"), "100");
     cliquer('[data-cle="mode"][data-valeur="remise"]');
     saisir(champ("remise-prix"), "100");
@@ -161,14 +161,14 @@ describe("clics du calcul", () => {
   });
 });
 
-describe("depuis le comptoir", () => {
+describe("from the counter", () => {
   function depuisComptoir(texte: string): void {
     cliquer('[data-route="accueil"]');
     saisir(champ("saisie-comptoir"), texte);
     cliquer('[data-action="calc-comptoir"]');
   }
 
-  it("le montant du comptoir devient la ligne ; le calcul précédent est gardé et annoncé", () => {
+  it("the counter's amount becomes the line; the previous calculation is kept and announced", () => {
     depuisComptoir("1 250,50 € HT à 10 %");
     expect(routeActive()).toBe("famille:calculs");
     expect(champ("ligne-0").value).toBe("1250,50");
@@ -181,7 +181,7 @@ describe("depuis le comptoir", () => {
     expect(pile()).toEqual(["TTC 1 375,55"]);
   });
 
-  it("avec huit onglets sans Calculs, seul le message du shell paraît", () => {
+  it("with eight tabs and no Calculs one, only the shell's message appears", () => {
     for (const r of ["outils", "a-propos", "famille:documents", "famille:factures", "famille:banque", "outil:fusion-pdf"]) ouvrir(r);
     cliquer('[data-action="fermer"][data-index="1"]');
     for (const r of ["outils", "famille:documents"]) ouvrir(r);

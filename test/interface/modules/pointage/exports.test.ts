@@ -30,8 +30,8 @@ function exemple() {
   return p;
 }
 
-describe("listes de résultat", () => {
-  it("forme montants, dates et gardes de formule", () => {
+describe("result lists", () => {
+  it("shapes amounts, dates and formula guards", () => {
     expect([-5990, 123456, 5, 0, undefined].map(montantBrut)).toEqual(["-59,90", "1234,56", "0,05", "0,00", ""]);
     expect(["-59,90", "=SOMME(A1)", "+33", "@x", "\tx", "-PRLV", "12", "-3", "a=b"].map(caseSure)).toEqual([
       "-59,90",
@@ -46,7 +46,7 @@ describe("listes de résultat", () => {
     ]);
   });
 
-  it("dresse les quatre listes", () => {
+  it("draws up the four lists", () => {
     const t = tableaux(exemple());
     expect(t.pointes).toEqual([
       [
@@ -89,7 +89,7 @@ describe("listes de résultat", () => {
     ]);
   });
 
-  it("écrit la liste CSV en UTF-8 avec marque, fins CR LF et cellules sûres", () => {
+  it("writes the CSV list in UTF-8 with its mark, CR LF endings and safe cells", () => {
     const octets = octetsExport(exemple(), "csv");
     expect([...octets.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const texte = new TextDecoder().decode(octets.slice(3));
@@ -109,7 +109,7 @@ describe("listes de résultat", () => {
     expect(lignesCsv(exemple())[0]).toHaveLength(11);
   });
 
-  it("écrit un classeur de quatre feuilles aux montants en nombres", () => {
+  it("writes a workbook of four sheets with amounts as numbers", () => {
     const fichiers = fflate.unzipSync(octetsExport(exemple(), "xlsx", fflate));
     const xml = (nom: string) => new TextDecoder().decode(fichiers[nom]);
     expect(xml("xl/workbook.xml").match(/name="[^"]+"/g)).toEqual([

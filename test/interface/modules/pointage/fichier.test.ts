@@ -51,8 +51,8 @@ function riche(): Pointage {
   return p;
 }
 
-describe("le fichier .pointage", () => {
-  it("rend le même pointage qu’il a enregistré", () => {
+describe("the .pointage file", () => {
+  it("gives back the same reconciliation it saved", () => {
     const p = riche();
     const texte = serialiser(p);
     expect(Object.keys(JSON.parse(texte))).toEqual([
@@ -74,7 +74,7 @@ describe("le fichier .pointage", () => {
     expect(q.liens.map((l) => l.id)).toEqual(p.liens.map((l) => l.id));
   });
 
-  it("rend le même pointage pour des pointages faits au hasard", () => {
+  it("gives back the same reconciliation for random ones", () => {
     const operation = fc.oneof(
       fc.record({
         genre: fc.constant("lier"),
@@ -127,7 +127,7 @@ describe("le fichier .pointage", () => {
     );
   });
 
-  it("prend le plus grand identifiant plus un quand la suite est trop petite, et ignore le reste", () => {
+  it("takes the largest id plus one when the sequence is too small, and ignores the rest", () => {
     const o = JSON.parse(serialiser(riche()));
     o.suite = 3;
     o.autre = { ajoute: "par une version plus récente" };
@@ -136,7 +136,7 @@ describe("le fichier .pointage", () => {
     expect(relire(JSON.stringify(o)).suite).toBe(40);
   });
 
-  it("nettoie de nouveau les textes et trie mouvements et factures", () => {
+  it("cleans the texts again and sorts movements and invoices", () => {
     const o = JSON.parse(serialiser(riche()));
     o.mouvements.reverse();
     o.mouvements[0].libelle = "CB\u202e  INCONNU\t";
@@ -148,7 +148,7 @@ describe("le fichier .pointage", () => {
   });
 });
 
-describe("un fichier abîmé ou modifié est refusé", () => {
+describe("a damaged or changed file is refused", () => {
   const base = () => JSON.parse(serialiser(riche()));
   const id = (o: { mouvements: { id: string; libelle: string }[] }, libelle: string) => o.mouvements.find((x) => x.libelle === libelle)!.id;
   type Fichier = ReturnType<typeof base>;
@@ -241,7 +241,7 @@ describe("un fichier abîmé ou modifié est refusé", () => {
     expect(contenu(p)).toEqual(avant);
   });
 
-  it("refuse un fichier de plus de 40 Mio avant de le lire", () => {
+  it("refuses a file over 40 MiB before reading it", () => {
     expect(() => relire(" ".repeat(40 * 1024 * 1024 + 1))).toThrow(new FichierAbime("taille"));
   });
 });

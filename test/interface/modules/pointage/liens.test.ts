@@ -23,7 +23,7 @@ import {
 import { f, fa, m, mv, pointage } from "./outils";
 
 describe("ajouts", () => {
-  it("n’ajoute rien d’un relevé ajouté deux fois et garde deux paiements égaux d’un fichier", () => {
+  it("adds nothing from a statement added twice and keeps two equal payments of one file", () => {
     const p = nouveau();
     const releve = [mv("2026-11-03", "CB CAFE", -500), mv("2026-11-03", "CB CAFE", -500), mv("2026-11-01", "VIR LOYER", -80000)];
     expect(ajouterMouvements(p, releve, "nov.csv")).toEqual({ ajoutes: 3, ignores: 0 });
@@ -40,7 +40,7 @@ describe("ajouts", () => {
     expect(p.sources[0].date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
-  it("nettoie les textes et compte les factures illisibles ou déjà là", () => {
+  it("cleans the texts and counts the unreadable or already present invoices", () => {
     const p = nouveau();
     const liste = [
       fa("FV-1", "Imprimerie\u0000 des  Quais", "2026-11-03", 24000),
@@ -59,7 +59,7 @@ describe("ajouts", () => {
     expect(ajouterFactures(p, liste, "liste.csv")).toEqual({ ajoutees: 0, ignorees: 3, illisibles: 3 });
   });
 
-  it("refuse d’aller au-delà des limites sans rien ajouter", () => {
+  it("refuses to go past the limits without adding anything", () => {
     const p = nouveau();
     ajouterFactures(
       p,
@@ -84,7 +84,7 @@ describe("ajouts", () => {
 });
 
 describe("liens", () => {
-  it("paie deux factures d’un coup, ou une facture en deux fois", () => {
+  it("pays two invoices at once, or one invoice in two goes", () => {
     const p = pointage(
       [mv("2026-11-03", "PRLV A", -12000), mv("2026-11-04", "PRLV B", -9500), mv("2026-11-05", "PRLV C", -500)],
       [fa("A1", "A", "2026-11-01", 10000), fa("A2", "A", "2026-11-01", 2000), fa("B1", "B", "2026-11-01", 10000)],
@@ -110,7 +110,7 @@ describe("liens", () => {
     expect(p.liens.map((l) => l.id)).toEqual([l1.id]);
   });
 
-  it("refuse le paiement partiel qui n’en est pas un", () => {
+  it("refuses the partial payment that is none", () => {
     const p = pointage(
       [mv("2026-11-03", "PRLV A", -12000), mv("2026-11-03", "PRLV B", -10500)],
       [fa("A1", "A", "2026-11-01", 10000), fa("A2", "A", "2026-11-01", 5000)],
@@ -122,7 +122,7 @@ describe("liens", () => {
     expect(p.liens).toHaveLength(1);
   });
 
-  it("donne la phrase de chaque contrôle du bilan", () => {
+  it("gives the sentence of each check of the summary", () => {
     const p = pointage(
       [
         mv("2026-11-03", "VIR RECU", 5000),
@@ -168,7 +168,7 @@ describe("liens", () => {
     expect(() => lier(p, [m(p, "VIR RECU")], [f(p, "ACH")])).toThrow(/^Sens contraire : cet argent est ENTRÉ/);
   });
 
-  it("relie un paiement marqué sans facture en lui ôtant sa marque", () => {
+  it("links a payment marked as without invoice, removing its mark", () => {
     const p = pointage([mv("2026-11-03", "PRLV", -5000)], [fa("ACH", "X", "2026-11-01", 5000)]);
     expect(marquerAttendu(p, m(p, "PRLV"), "Frais bancaires")).toBe(true);
     lier(p, [m(p, "PRLV")], [f(p, "ACH")]);
@@ -177,7 +177,7 @@ describe("liens", () => {
     expect(marquerAttendu(p, "m999", "Autre")).toBe(false);
   });
 
-  it("valide d’un coup les liens évidents, sans prendre deux fois une facture", () => {
+  it("confirms the obvious links at once, never taking an invoice twice", () => {
     const p = pointage(
       [
         mv("2026-11-03", "PRLV IMPRIMERIE QUAIS FV-20931", -24000),
@@ -200,10 +200,10 @@ describe("liens", () => {
   });
 });
 
-describe("marques et règles retenues", () => {
+describe("remembered marks and rules", () => {
   const regles = [{ motif: "URSSAF", categorie: "Cotisations sociales", sens: "debit" as const }];
 
-  it("marque d’après une règle les mots entiers, dans le bon sens seulement", () => {
+  it("marks whole words by a rule, in the right direction only", () => {
     const p = pointage([
       mv("2026-11-03", "PRLV SEPA URSSAF IDF", -50000),
       mv("2026-11-04", "PRLV SEPA URSSAF IDF", 50000),
@@ -215,7 +215,7 @@ describe("marques et règles retenues", () => {
     expect(appliquerRegles(p, [{ motif: "EDF", categorie: "Autre", sens: "" }])).toBe(0);
   });
 
-  it("ne remarque jamais un paiement dont la marque a été ôtée, sauf à la main", () => {
+  it("never marks again a payment whose mark was removed, except by hand", () => {
     const p = pointage([mv("2026-11-03", "PRLV SEPA URSSAF IDF", -50000)]);
     const id = p.mouvements[0].id;
     appliquerRegles(p, regles);
@@ -227,7 +227,7 @@ describe("marques et règles retenues", () => {
     expect(p.retires.size).toBe(0);
   });
 
-  it("ne marque pas un paiement qui a une proposition", () => {
+  it("does not mark a payment that has a proposal", () => {
     const p = pointage([mv("2026-11-03", "PRLV SEPA URSSAF IDF", -50000)], [fa("U1", "Urssaf", "2026-11-01", 50000)]);
     expect(appliquerRegles(p, regles)).toBe(0);
   });
@@ -239,14 +239,14 @@ describe("marques et règles retenues", () => {
     ["PRLV FREE MOBILE", "FREE MOBILE"],
   ])("propose pour « %s » le motif « %s »", (libelle, motif) => expect(motifPropose(libelle)).toBe(motif));
 
-  it("ne retient qu’un motif assez parlant", () => {
+  it("remembers only a telling enough pattern", () => {
     expect(motifValide("EDF")).toBe(false);
     expect(motifValide("URSSAF")).toBe(true);
     expect(motifValide("PRLV SEPA")).toBe(false);
     expect(motifValide("EDF PRO2")).toBe(false);
   });
 
-  it("suit les listes de mots et de catégories", () => {
+  it("follows the lists of words and categories", () => {
     expect(MOTS_VIDES.size).toBe(39);
     expect(MOTS_BANCAIRES.size).toBe(64);
     expect([...MOTS_BANCAIRES].filter((w) => w.length >= 4)).toHaveLength(30);
@@ -255,7 +255,7 @@ describe("marques et règles retenues", () => {
 });
 
 describe("compteurs", () => {
-  it("compte les quatre listes d’un pointage réaliste", () => {
+  it("counts the four lists of a realistic reconciliation", () => {
     const mouvements = [];
     const factures = [];
     for (let i = 0; i < 300; i++) {

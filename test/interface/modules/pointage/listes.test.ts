@@ -14,8 +14,8 @@ import { lireCsv } from "../../../../src/interface/modules/tableur";
 
 const csv = (texte: string) => lireCsv(new TextEncoder().encode(texte)).lignes;
 
-describe("rôles des colonnes d’une liste de factures", () => {
-  it("garde le bon numéro et le bon total", () => {
+describe("column roles of an invoice list", () => {
+  it("keeps the right number and the right total", () => {
     const titres = ["Date facture", "N° client", "N° facture", "Client", "Total HT", "Total TTC", "Date d'échéance"];
     expect(devinerRolesFactures(titres)).toEqual(["date", "ignorer", "numero", "tiers", "ignorer", "ttc", "ignorer"]);
     expect(devinerRolesFactures(["N° commande", "N° client", "Réf", "Total", "Montant TTC", "Fournisseur", "Société"])).toEqual([
@@ -47,7 +47,7 @@ describe("rôles des colonnes d’une liste de factures", () => {
     ["", undefined],
   ])("« %s » : %s", (titre, role) => expect(roleFacture(titre)).toBe(role));
 
-  it("suit la table des rôles proposés", () => {
+  it("follows the table of proposed roles", () => {
     expect(ROLES_FACTURES.map((r) => r.libelle)).toEqual([
       "Date",
       "N° de facture",
@@ -68,20 +68,20 @@ describe("rôles des colonnes d’une liste de factures", () => {
   ])("%j : « %s »", (roles, phrase) => expect(rolesFacturesIncomplets(roles)).toBe(phrase));
 });
 
-describe("liste de factures ou relevé", () => {
-  it("trouve les titres sous trois lignes d’en-tête", () => {
+describe("invoice list or statement", () => {
+  it("finds the titles under three header lines", () => {
     const lignes = csv("Export du 01/12/2026;;\r\nSociété Martin;;\r\n;;\r\nN° facture;Client;Total TTC\r\nF-1;Durand;120,00\r\n");
     expect(trouverEnteteFactures(lignes)).toBe(3);
     expect(ressembleAFactures(lignes)).toBe(true);
   });
 
-  it("ne prend pas un relevé pour une liste de factures", () => {
+  it("does not take a statement for an invoice list", () => {
     expect(ressembleAFactures(csv("Date;Libellé;Montant\r\n03/11/2026;VIR;12,00\r\n"))).toBe(false);
     expect(trouverEnteteFactures(Array.from({ length: 45 }, () => ["a", "b"]).concat([["N° facture", "Total TTC"]]))).toBe(-1);
   });
 });
 
-describe("lecture des lignes", () => {
+describe("reading the lines", () => {
   const TABLE = [
     "Date;N° facture;Client;Type;Sens;Devise;Total TTC",
     "03/11/2026;F-1;Durand;Facture;VT;EUR;1 200,00",
@@ -97,7 +97,7 @@ describe("lecture des lignes", () => {
     ";;;;;;",
   ].join("\r\n");
 
-  it("lit types, sens, devises et dates, et compte ce qui ne se lit pas", () => {
+  it("reads types, directions, currencies and dates, and counts what does not read", () => {
     const lignes = csv(TABLE);
     const roles = devinerRolesFactures(lignes[0]);
     expect(roles).toEqual(["date", "numero", "tiers", "type", "sens", "devise", "ttc"]);
@@ -118,7 +118,7 @@ describe("lecture des lignes", () => {
     expect(lireFacturesAvecRoles(lignes, 1, roles, "vente").factures[2].sens).toBe("vente");
   });
 
-  it("lit un total stocké comme nombre et limite le nombre de factures", () => {
+  it("reads a total stored as a number and limits the number of invoices", () => {
     const lignes = [["F-1", "1078.8000000001"]];
     expect(lireFacturesAvecRoles(lignes, 0, ["numero", "ttc"], "achat", new Set(["0:1"])).factures[0].ttc).toBe(107880);
     const beaucoup = Array.from({ length: 20001 }, (_, i) => [`F-${i}`, "1,00"]);

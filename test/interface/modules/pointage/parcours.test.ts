@@ -20,8 +20,8 @@ import { decoderTexte, lireCsv } from "../../../../src/interface/modules/tableur
 
 const octets = (chemin: string) => new Uint8Array(readFileSync(new URL(`../../../fixtures/${chemin}`, import.meta.url)));
 
-describe("un mois pointé de bout en bout", () => {
-  it("lit le relevé et la liste, propose, valide, exporte, enregistre et reprend", () => {
+describe("a month reconciled from end to end", () => {
+  it("reads the statement and the list, proposes, confirms, exports, saves and resumes", () => {
     const p = nouveau();
     const texte = decoderTexte(octets("releve/cfonb/complex-test.txt")).texte;
     const genre = genreTexte(texte)!;

@@ -18,7 +18,7 @@ const LIBELLE = "PRLV IMPRIMERIE QUAIS FV-20931";
 const debit = mv("2026-03-12", LIBELLE, -24000);
 const achat = (date: string, sens = "achat") => fa("FV-20931", "Imprimerie des Quais SAS", date, 24000, sens);
 
-describe("indices dans le libellé", () => {
+describe("clues in the label", () => {
   it.each([
     ["PRLV FV 20931", "FV-20931", true],
     ["PRLV FV20931", "FV-20931", true],
@@ -38,7 +38,7 @@ describe("indices dans le libellé", () => {
     ["VIR FVXX", "FVXX", false],
   ])("« %s » contient le n° %s : %s", (libelle, numero, oui) => expect(numeroDans(libelle, numero)).toBe(oui));
 
-  it("cherche tous les mots parlants du nom", () => {
+  it("looks for every telling word of the name", () => {
     expect(nomDans("PRLV IMPRIMERIE QUAIS 0412", "Imprimerie des Quais SAS")).toBe(true);
     expect(nomDans("CB IMPRIMERIE CENTRALE", "Imprimerie des Quais SAS")).toBe(false);
     expect(nomDans("VIR SAS DE LA", "SAS de la")).toBe(false);
@@ -47,14 +47,14 @@ describe("indices dans le libellé", () => {
 });
 
 describe("propositions", () => {
-  it("propose comme évidente la facture numérotée, avec son score", () => {
+  it("proposes the numbered invoice as obvious, with its score", () => {
     const p = pointage([debit], [achat("2026-02-28")]);
     expect([...propositions(p).values()]).toEqual([
       { genre: "evident", factures: [p.factures[0].id], pourquoi: "n° FV-20931 dans le libellé" },
     ]);
   });
 
-  it("tient compte du sens et de la fenêtre de dates", () => {
+  it("takes the direction and the date window into account", () => {
     expect(propositions(pointage([debit], [achat("2026-02-28", "vente")])).size).toBe(0);
     expect(propositions(pointage([debit], [achat("2026-02-28", "")])).size).toBe(1);
     expect(propositions(pointage([debit], [achat("2026-04-02")])).size).toBe(0);
@@ -65,7 +65,7 @@ describe("propositions", () => {
     expect(propositions(avoir).size).toBe(1);
   });
 
-  it("ne rend jamais évidente une facture sans date", () => {
+  it("never makes an undated invoice obvious", () => {
     const p = pointage([debit], [achat("")]);
     expect([...propositions(p).values()]).toEqual([
       { genre: "confirmer", factures: [p.factures[0].id], pourquoi: "même montant, facture sans date (n° FV-20931 dans le libellé)" },
@@ -85,7 +85,7 @@ describe("propositions", () => {
     expect(propositions(p).get(p.mouvements[0].id)).toEqual({ genre: "confirmer", factures: [p.factures[0].id], pourquoi });
   });
 
-  it("départage deux paiements du même montant par l’indice", () => {
+  it("tells apart two payments of the same amount by the clue", () => {
     const p = pointage([debit, mv("2026-03-13", "PRLV SEPA", -24000)], [achat("2026-02-28")]);
     const props = propositions(p);
     expect(props.get(m(p, LIBELLE))?.genre).toBe("evident");
@@ -98,7 +98,7 @@ describe("propositions", () => {
     expect([...propositions(q).values()].map((x) => x.genre)).toEqual(["confirmer", "confirmer"]);
   });
 
-  it("offre les six meilleures de huit factures du même montant", () => {
+  it("offers the six best of eight invoices of the same amount", () => {
     const dates = ["2026-03-01", "2026-03-11", "2026-02-01", "2026-03-12", "2026-03-05", "2026-01-20", "2026-03-10", "2026-02-20"];
     const p = pointage(
       [mv("2026-03-12", "PRLV SEPA", -24000)],
@@ -117,7 +117,7 @@ describe("propositions", () => {
     ]);
   });
 
-  it("choisit parmi plusieurs candidates celle qui porte le numéro", () => {
+  it("picks among several candidates the one carrying the number", () => {
     const p = pointage([debit], [achat("2026-03-01"), fa("FV-30000", "Imprimerie des Quais SAS", "2026-03-10", 24000)]);
     expect(propositions(p).get(p.mouvements[0].id)).toEqual({
       genre: "evident",
@@ -126,7 +126,7 @@ describe("propositions", () => {
     });
   });
 
-  it("oublie le couple refusé et suit le reste dû d’un paiement partiel", () => {
+  it("forgets the refused pair and follows what a partial payment leaves due", () => {
     const p = pointage(
       [mv("2026-03-12", "PRLV ACOMPTE FV-20931", -20000), mv("2026-03-20", "PRLV SOLDE FV-20931", -4000)],
       [achat("2026-02-28")],
@@ -138,7 +138,7 @@ describe("propositions", () => {
   });
 });
 
-describe("propositions face à la marche d’origine", () => {
+describe("proposals against the original walk", () => {
   // Days chosen so that pairs fall on both sides of the window's ends.
   const jour = fc
     .oneof(fc.integer({ min: 0, max: 200 }), fc.constantFrom(0, 5, 6, 95, 96, 101))
@@ -178,7 +178,7 @@ describe("propositions face à la marche d’origine", () => {
     fc.record({ genre: fc.constant("marquer" as const), m: fc.nat(29), f: fc.nat(29) }),
   );
 
-  it("rend les mêmes propositions, dans le même ordre, sur des pointages tirés au hasard", () => {
+  it("gives the same proposals, in the same order, on random reconciliations", () => {
     fc.assert(
       fc.property(
         fc.array(fc.record({ date: jour, libelle, montant: somme, debit: fc.boolean() }), { maxLength: 30 }),
@@ -229,7 +229,7 @@ describe("propositions face à la marche d’origine", () => {
     );
   });
 
-  it("trouve les numéros et les noms comme elle", () => {
+  it("finds the numbers and the names as it does", () => {
     const texte = fc
       .array(fc.constantFrom("A", "F", "V", "Z", "0", "1", "2", "9", " ", "-", "é"), { maxLength: 16 })
       .map((c) => c.join(""));

@@ -9,7 +9,7 @@ import {
   sansDoublons,
 } from "../../../../src/interface/modules/releve";
 
-describe("date d’une cellule", () => {
+describe("date of a cell", () => {
   it.each([
     ["03/11/2026", "2026-11-03"],
     ["3/11/26", "2026-11-03"],
@@ -31,13 +31,13 @@ describe("date d’une cellule", () => {
     (brut) => expect(dateCellule(brut)).toBeUndefined(),
   );
 
-  it("lit le mois d’abord sur demande", () => {
+  it("reads the month first on request", () => {
     expect(dateCellule("11/03/2026", true)).toBe("2026-11-03");
     expect(dateCellule("25/12/2026", true)).toBeUndefined();
   });
 });
 
-describe("montant d’une cellule", () => {
+describe("amount of a cell", () => {
   it.each([
     ["-1 078,80", -107880],
     ["+43,40", 4340],
@@ -51,11 +51,11 @@ describe("montant d’une cellule", () => {
     ["99999999999,99", 9999999999999],
   ])("%s donne %d centimes", (brut, centimes) => expect(montantCellule(brut)).toBe(centimes));
 
-  it.each(["", " € ", "abc", "12,5,0", "1,2,50", "100000000000,00"])("%s ne donne aucun montant", (brut) =>
+  it.each(["", " € ", "abc", "12,5,0", "1,2,50", "100000000000,00"])("%s gives no amount", (brut) =>
     expect(montantCellule(brut)).toBeUndefined(),
   );
 
-  it("lit un nombre stocké par le classeur, la moitié allant vers plus l’infini", () => {
+  it("reads a number stored by the workbook, a half going towards plus infinity", () => {
     expect(montantNombre("1078.8000000001")).toBe(107880);
     expect(montantNombre("23,988")).toBe(2399);
     expect(montantNombre("-0.125")).toBe(-12);
@@ -67,14 +67,14 @@ describe("montant d’une cellule", () => {
   });
 });
 
-describe("formes normales et libellés", () => {
-  it("normalise titres et libellés", () => {
+describe("normal forms and labels", () => {
+  it("normalises titles and labels", () => {
     expect(normaliserTitre("Date de l'opération")).toBe("date de l operation");
     expect(normaliserTitre("  N° de chèque ")).toBe("n de cheque");
     expect(libelleNormal("Prlv  sépa/URSSAF-Île")).toBe("PRLV SEPA URSSAF ILE");
   });
 
-  it("joint les morceaux sans répéter ce qu’un autre contient", () => {
+  it("joins the pieces without repeating what another holds", () => {
     expect(joindre(["PAIEMENT CB BOULANGERIE", "Boulangerie"])).toBe("PAIEMENT CB BOULANGERIE");
     expect(joindre(["VIR SEPA", "Loyer novembre"])).toBe("VIR SEPA · Loyer novembre");
     expect(joindre(["Loyer", "LOYER", " ", "!!", "Mars"])).toBe("Loyer · Mars");
@@ -86,13 +86,13 @@ describe("formes normales et libellés", () => {
 describe("doublons entre fichiers", () => {
   const m = (libelle: string, montant = -500, date = "2026-11-03") => ({ date, libelle, montant });
 
-  it("n’ajoute rien d’un relevé ajouté deux fois, garde deux paiements égaux d’un même fichier", () => {
+  it("adds nothing from a statement added twice, keeps two equal payments of one file", () => {
     const releve = [m("CB CAFE"), m("CB CAFE"), m("VIR LOYER", -80000)];
     expect(sansDoublons([], releve)).toEqual({ ajouter: releve, ignores: 0 });
     expect(sansDoublons(releve, releve)).toEqual({ ajouter: [], ignores: 3 });
   });
 
-  it("ajoute juste celui de plus, la clé ignorant accents et ponctuation", () => {
+  it("adds just the extra one, the key ignoring accents and punctuation", () => {
     expect(sansDoublons([m("CB Café")], [m("cb cafe"), m("CB CAFE")])).toEqual({ ajouter: [m("CB CAFE")], ignores: 1 });
     expect(sansDoublons([m("CB CAFE")], [m("CB CAFE", -501), m("CB CAFE", -500, "2026-11-04")]).ignores).toBe(0);
   });

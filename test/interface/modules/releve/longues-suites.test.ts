@@ -57,8 +57,8 @@ function* tablesChangees(titres: string[], ligne: string[]): Generator<[string, 
   }
 }
 
-describe("longues suites d’un même caractère", () => {
-  it("les relevés en tableau se lisent en temps linéaire, la cellule lue comme texte ou comme nombre", () => {
+describe("long runs of one character", () => {
+  it("table statements read in linear time, the cell read as text or as a number", () => {
     const titres = ["Date", "Date de valeur", "Libellé", "Montant", "Sens", "Débit", "Crédit", "Pièce"];
     const ligne = ["03/11/2026", "04/11/2026", "PRLV SEPA EDF", "-12,50 €", "D", "12,50 EUR", "", "12"];
     const pire = plusLent(
@@ -80,7 +80,7 @@ describe("longues suites d’un même caractère", () => {
     expect(pire.ms, pire.quoi).toBeLessThan(BORNE_MS);
   });
 
-  it("les listes de factures aussi", () => {
+  it("invoice lists too", () => {
     const titres = ["Date", "N° facture", "Fournisseur", "Montant TTC", "Achat / vente", "Type", "Devise"];
     const ligne = ["03/11/2026", "FV-2026-1", "EDF", "1 078,80 €", "achat", "avoir", "EUR"];
     const pire = plusLent(
@@ -101,7 +101,7 @@ describe("longues suites d’un même caractère", () => {
     expect(pire.ms, pire.quoi).toBeLessThan(BORNE_MS);
   });
 
-  it("un fichier CSV garde le même temps, les suites dans ses cellules", () => {
+  it("a CSV file keeps the same time, the runs in its cells", () => {
     const lignes = ["Date;Libellé;Débit;Crédit", "03/11/2026;PRLV SEPA EDF;12,50;"];
     const pire = plusLent(
       (function* () {
@@ -151,7 +151,7 @@ describe("longues suites d’un même caractère", () => {
     expect(pire.ms, pire.quoi).toBeLessThan(BORNE_MS);
   });
 
-  it("un classeur garde le même temps, les suites dans ses valeurs, ses textes, ses styles et ses liens", () => {
+  it("a workbook keeps the same time, the runs in its values, its texts, its styles and its links", () => {
     const pire = plusLent(
       (function* () {
         // A stored value that fails at its very end makes a pattern try every way to split its digits.
@@ -202,7 +202,7 @@ describe("longues suites d’un même caractère", () => {
     expect(pire.ms, pire.quoi).toBeLessThan(BORNE_MS);
   });
 
-  it("un pourcentage tapé aussi", () => {
+  it("a typed percentage too", () => {
     const pire = plusLent(
       (function* () {
         for (const [quoi, texte] of variantes("5,5 %")) yield [quoi, () => lirePourcent(texte)] as [string, () => unknown];

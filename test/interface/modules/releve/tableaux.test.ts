@@ -21,7 +21,7 @@ function lireReleve(lignes: string[][], nombres?: Set<string>) {
   return { entete, roles, ...lireAvecRoles(lignes, debut, roles, nombres) };
 }
 
-describe("rôle des colonnes d’après leur titre", () => {
+describe("column roles from their title", () => {
   it.each<[string, RoleReleve]>([
     ["Débit/Crédit", "sens"],
     ["D/C", "sens"],
@@ -47,13 +47,13 @@ describe("rôle des colonnes d’après leur titre", () => {
     expect(devinerRoles([titre, "Libellé", "Date", "Montant"], [])[0]).toBe(role);
   });
 
-  it("suit la table des rôles proposés à l’écran", () => {
+  it("follows the table of roles proposed on screen", () => {
     expect(ROLES_RELEVE.map((r) => r.cle)).toEqual(["date", "libelle", "montant", "debit", "credit", "sens", "ignorer"]);
     expect(ROLES_RELEVE[2].libelle).toBe("Montant (+ ou −)");
   });
 });
 
-describe("relevé CSV à la française", () => {
+describe("French CSV statement", () => {
   const TEXTE = [
     "Compte courant n° 12345678901;;;;",
     "Solde au 31/10/2026;;;1 500,00;",
@@ -72,7 +72,7 @@ describe("relevé CSV à la française", () => {
     ";;;;",
   ].join("\r\n");
 
-  it("trouve les titres sous les lignes d’en-tête et lit débit et crédit", () => {
+  it("finds the titles under the header lines and reads debit and credit", () => {
     const r = lireReleve(csv(TEXTE).lignes);
     expect(r.entete).toBe(4);
     expect(r.roles).toEqual(["date", "ignorer", "libelle", "debit", "credit"]);
@@ -90,15 +90,15 @@ describe("relevé CSV à la française", () => {
     ]);
   });
 
-  it("donne la clé du format à retenir, faite des titres seuls", () => {
+  it("gives the format's key to remember, made of the titles alone", () => {
     const lignes = csv(TEXTE).lignes;
     expect(empreinte(lignes[4])).toBe("date|date de valeur|libelle|debit|credit");
     expect(empreinte(Array(300).fill("Libellé de l’opération"))).toHaveLength(1000);
   });
 });
 
-describe("relevé à colonne signée", () => {
-  it("lit la notation anglaise, avec une colonne de sens", () => {
+describe("statement with a signed column", () => {
+  it("reads the English notation, with a direction column", () => {
     const r = lireReleve(
       csv(
         [
@@ -121,7 +121,7 @@ describe("relevé à colonne signée", () => {
     expect(r.illisibles).toEqual([{ ligne: 6, raison: "sens illisible (ni débit ni crédit)", texte: "07/11/2026 · UNKNOWN · 9.99 · X" }]);
   });
 
-  it("devine les colonnes d’une table sans titres d’après leur contenu", () => {
+  it("guesses the columns of a table without titles from their content", () => {
     const lignes = csv(["03/11/2026;PRLV EDF;-45,90;04/11/2026;FR76", "05/11/2026;VIR CLIENT;+120,00;05/11/2026;FR76"].join("\n")).lignes;
     const r = lireReleve(lignes);
     expect(r.entete).toBe(-1);
@@ -132,7 +132,7 @@ describe("relevé à colonne signée", () => {
     ]);
   });
 
-  it("ne prend pas un numéro de pièce pour un montant et trouve un libellé faute de titre", () => {
+  it("does not take a voucher number for an amount and finds a label without a title", () => {
     expect(devinerRoles(["Pièce", "Date", "Libellé", "Montant"], [["12", "03/11/2026", "X", "1,00"]])).toEqual([
       "ignorer",
       "date",
@@ -154,7 +154,7 @@ describe("relevé à colonne signée", () => {
     ]);
   });
 
-  it("lit une cellule stockée comme nombre par le classeur", () => {
+  it("reads a cell stored as a number by the workbook", () => {
     const lignes = [
       ["Date", "Libellé", "Montant"],
       ["03/11/2026", "VIR", "1078.8000000001"],
@@ -166,7 +166,7 @@ describe("relevé à colonne signée", () => {
   });
 });
 
-describe("rôles qui ne suffisent pas", () => {
+describe("roles that are not enough", () => {
   it.each<[RoleReleve[], string]>([
     [["libelle", "montant"], "Indiquez la colonne de la date."],
     [["date", "montant"], "Indiquez au moins une colonne de libellé."],
@@ -181,15 +181,15 @@ describe("rôles qui ne suffisent pas", () => {
   ])("%j : « %s »", (roles, phrase) => expect(rolesIncomplets(roles)).toBe(phrase));
 });
 
-describe("limite d’une table", () => {
-  it("lit 50 000 mouvements et refuse le 50 001e", () => {
+describe("limit of a table", () => {
+  it("reads 50 000 movements and refuses the 50 001st", () => {
     const lignes = Array.from({ length: 50001 }, (_, i) => ["03/11/2026", `CB ${i}`, "-1,00"]);
     expect(lireAvecRoles(lignes.slice(1), 0, ["date", "libelle", "montant"]).mouvements).toHaveLength(50000);
     expect(() => lireAvecRoles(lignes, 0, ["date", "libelle", "montant"])).toThrow(new Error("Trop de mouvements (50\u202f000 au plus)."));
   });
 });
 
-describe("relevé Excel", () => {
+describe("Excel statement", () => {
   /** A workbook laid out as Excel stores it: shared strings, numbers, dates as serial numbers. */
   async function classeur(lignes: (string | number | { date: number })[][]): Promise<Uint8Array> {
     const fflate = await import("fflate");
@@ -235,7 +235,7 @@ describe("relevé Excel", () => {
     });
   }
 
-  it("lit les dates et les montants stockés comme nombres", async () => {
+  it("reads the dates and amounts stored as numbers", async () => {
     const { lireTableau } = await import("../../../../src/interface/modules/tableur");
     const octets = await classeur([
       ["Banque Exemple — compte 00012345678"],

@@ -17,7 +17,7 @@ function lire(chemin: string): ReleveLu {
 const mv = (date: string, montant: number, libelle: string) => ({ date, montant, libelle });
 const resume = (r: ReleveLu) => r.mouvements.map((m) => mv(m.date, m.montant, m.libelle));
 
-describe("reconnaissance du format", () => {
+describe("format recognition", () => {
   it.each([
     ["ofx/checking.ofx", "ofx"],
     ["ofx/anzcc.ofx", "ofx"],
@@ -36,19 +36,19 @@ describe("reconnaissance du format", () => {
     expect(genreTexte(texteDe(chemin))).toBe(genre);
   });
 
-  it("laisse au lecteur de tableaux un CSV", () => {
+  it("leaves a CSV to the table reader", () => {
     expect(genreTexte("Date;Libellé;Montant\r\n03/11/2026;VIR SEPA;12,50\r\n")).toBeUndefined();
     expect(genreTexte(":20:REF\n:25:COMPTE\n")).toBeUndefined();
   });
 
-  it("refuse un format inconnu et nomme chaque format", () => {
+  it("refuses an unknown format and names each format", () => {
     expect(() => lireTexte("csv", "x")).toThrow(new Error("Format de relevé inconnu."));
     expect(NOMS_FORMATS).toMatchObject({ camt: "camt.053", mt940: "MT940", xlsx: "Excel" });
   });
 });
 
 describe("OFX", () => {
-  it("lit le texte d’un champ écrit en section CDATA", () => {
+  it("reads the text of a field written as a CDATA section", () => {
     const texte = [
       "<OFX><BANKTRANLIST>",
       "<STMTTRN><TRNTYPE>DEBIT<DTPOSTED>20261103<TRNAMT>-12.50",
@@ -64,7 +64,7 @@ describe("OFX", () => {
     mv("2011-04-07", -2500, "RETURNED CHECK FEE, CHECK # 319 FOR $45.33 ON 04/07/11 · Chèque 319"),
   ];
 
-  it("lit la version 1 sans balises fermantes et la version 2 en XML de la même façon", () => {
+  it("reads version 1 without closing tags and version 2 in XML the same way", () => {
     const v1 = lire("ofx/checking.ofx");
     const v2 = lire("ofx/fait-main-xml.ofx");
     expect(resume(v1)).toEqual(attendus);
@@ -72,7 +72,7 @@ describe("OFX", () => {
     expect([v1.devise, v2.devise]).toEqual(["USD", "USD"]);
   });
 
-  it("lit les enregistrements écrits sur une seule ligne (relevé canadien)", () => {
+  it("reads records written on a single line (Canadian statement)", () => {
     const r = lire("ofx/bank_medium.ofx");
     expect(resume(r)).toEqual([
       mv("2009-04-01", -660, "POS MERCHANDISE;MCDONALD'S #112"),
@@ -83,7 +83,7 @@ describe("OFX", () => {
     expect(lire("ofx/anzcc.ofx")).toMatchObject({ mouvements: [mv("2017-05-08", -550, "SOME MEMO")], devise: "AUD" });
   });
 
-  it("ne lit pas la dernière opération d’un fichier coupé", () => {
+  it("does not read the last transaction of a cut file", () => {
     const entier = texteDe("ofx/checking.ofx");
     for (const coupure of ["<TRNAMT>-25.00", "RETURNED CHECK"]) {
       const r = lireTexte("ofx", entier.slice(0, entier.lastIndexOf(coupure) + 10));
@@ -94,7 +94,7 @@ describe("OFX", () => {
     expect([resume(apres), apres.illisibles]).toEqual([attendus, []]);
   });
 
-  it("lit le point comme virgule décimale, arrondit au-delà du centime et compte l’illisible", () => {
+  it("reads the dot as decimal mark, rounds past the cent and counts the unreadable", () => {
     const r = lire("ofx/fait-main-cas.ofx");
     expect(resume(r)).toEqual([
       mv("2026-11-03", -123456, "Chèque 1234"),
@@ -111,7 +111,7 @@ describe("OFX", () => {
 });
 
 describe("QIF", () => {
-  it("lit jour d’abord un relevé aux dates françaises", () => {
+  it("reads a statement with French dates day first", () => {
     const r = lire("qif/3_records_ddmmyyyy.qif");
     expect(r.moisDabord).toBe(false);
     expect(resume(r)).toEqual([
@@ -124,7 +124,7 @@ describe("QIF", () => {
     expect(resume(jour)).toEqual([mv("2026-12-25", -4590, "PHARMACIE"), mv("2026-04-03", 107880, "LOYER AVRIL")]);
   });
 
-  it("lit mois d’abord dès qu’un jour dépasse 12 en deuxième place, sans lire le bloc de compte", () => {
+  it("reads month first as soon as a day past 12 comes second, without reading the account block", () => {
     const r = lire("qif/fait-main-mois-dabord.qif");
     expect(r.moisDabord).toBe(true);
     expect(resume(r)).toEqual([
@@ -138,7 +138,7 @@ describe("QIF", () => {
     ]);
   });
 
-  it("lit les opérations d’un fichier à sections de classes et de catégories", () => {
+  it("reads the transactions of a file with class and category sections", () => {
     const r = lire("qif/test.qif");
     expect(r.moisDabord).toBe(true);
     expect(resume(r)).toEqual([
@@ -152,7 +152,7 @@ describe("QIF", () => {
     expect(r.illisibles).toEqual([]);
   });
 
-  it("ne lit des mouvements que dans les registres de compte", () => {
+  it("reads movements only in account registers", () => {
     const texte = [
       "!Type:Memorized",
       "D01/02/2026",
@@ -202,14 +202,14 @@ describe("QIF", () => {
 });
 
 describe("CFONB 120", () => {
-  it("reconnaît un relevé qui n’a que ses soldes, sans mouvement", () => {
+  it("recognises a statement that holds only its balances, without movement", () => {
     const r = lire("cfonb/simple-test.txt");
     expect(r.format).toBe("cfonb");
     expect(r.mouvements).toEqual([]);
     expect(r.illisibles).toEqual([]);
   });
 
-  it("lit les mouvements et leurs compléments, lignes vides comprises", () => {
+  it("reads the movements and their complements, empty lines included", () => {
     const r = lire("cfonb/example.txt");
     expect(resume(r)).toEqual([
       mv(
@@ -254,13 +254,13 @@ describe("CFONB 120", () => {
     expect(r.devise).toBe("USD");
   });
 
-  it("coupe en enregistrements un fichier sans sauts de ligne précédé d’une ligne vide", () => {
+  it("cuts into records a file without line breaks preceded by an empty line", () => {
     const texte = `\r\n${texteDe("cfonb/fait-main-sans-sauts.txt")}`;
     expect(genreTexte(texte)).toBe("cfonb");
     expect(resume(lireTexte("cfonb", texte))).toEqual(deuxComptes);
   });
 
-  it("compte les enregistrements courts sans rattacher leur complément", () => {
+  it("counts the short records without attaching their complement", () => {
     const r = lire("cfonb/fait-main-enregistrements-courts.txt");
     expect(resume(r)).toEqual([mv("2026-11-04", 9900, "VIR RECU ENTIER")]);
     expect(r.illisibles).toEqual([
@@ -271,7 +271,7 @@ describe("CFONB 120", () => {
 });
 
 describe("camt.05x", () => {
-  it("lit un camt.052, un camt.053 et un camt.054 de versions différentes", () => {
+  it("reads a camt.052, a camt.053 and a camt.054 of different versions", () => {
     expect(lire("camt/camt052.v1.xml")).toMatchObject({
       mouvements: [mv("2007-10-18", -20000000, "Credit")],
       illisibles: [],
@@ -294,7 +294,7 @@ describe("camt.05x", () => {
     });
   });
 
-  it("lit les préfixes, trois décimales, le contre-passement et une autre devise", () => {
+  it("reads prefixes, three decimals, the reversal and another currency", () => {
     const r = lire("camt/fait-main-prefixes.xml");
     expect(resume(r)).toEqual([
       mv("2026-11-03", 885, "Dupont & Fils · FACTURE FV-20931 café &#x41;"),
@@ -310,7 +310,7 @@ describe("camt.05x", () => {
     expect(r.devise).toBe("USD");
   });
 
-  it("ne remplace pas une date de comptabilisation illisible par la date de valeur", () => {
+  it("does not replace an unreadable booking date by the value date", () => {
     const entree = (dates: string) =>
       `<Ntry><Amt Ccy="EUR">12.00</Amt><CdtDbtInd>DBIT</CdtDbtInd>${dates}<AddtlNtryInf>FRAIS</AddtlNtryInf></Ntry>`;
     const xml = `<Document><BkToCstmrStmt><Stmt>${[
@@ -323,7 +323,7 @@ describe("camt.05x", () => {
     expect(r.illisibles).toEqual([{ ligne: 1, raison: "date illisible", texte: "FRAIS" }]);
   });
 
-  it("lit une remise groupée de 30 000 opérations en une seule écriture", () => {
+  it("reads a batched entry of 30 000 transactions as one entry", () => {
     const noms = Array.from({ length: 30000 }, (_, i) => `Adhérent ${String(i).padStart(5, "0")}`);
     const details = noms.map(
       (nom) => `<TxDtls><RltdPties><Dbtr><Nm>${nom}</Nm></Dbtr></RltdPties><RmtInf><Ustrd>COTISATION</Ustrd></RmtInf></TxDtls>`,
@@ -332,7 +332,7 @@ describe("camt.05x", () => {
     expect(resume(lireTexte("camt", xml))).toEqual([mv("2026-11-03", 30000000, noms.join(" · ").slice(0, 300))]);
   });
 
-  it("ne donne rien d’un relevé sans écriture et ne devine rien d’un fichier coupé", () => {
+  it("gives nothing from a statement without entries and guesses nothing from a cut file", () => {
     expect(lire("camt/fait-main-sans-ecriture.xml")).toMatchObject({ mouvements: [], illisibles: [], devise: "EUR" });
     const entier = texteDe("camt/camt053.v8.xml");
     for (const coupure of ["<NtryDtls>", "8.85</Amt>", "</Ntry>"]) {
@@ -345,13 +345,13 @@ describe("camt.05x", () => {
 });
 
 describe("MT940", () => {
-  it("lit une ligne :61: dont la date de comptabilisation est faite de quatre espaces", () => {
+  it("reads a :61: line whose booking date is four spaces", () => {
     const r = lireTexte("mt940", ":20:R\n:25:C\n:61:261103    D12,50NTRFNONREF\n:86:PRLV TEST\n:62F:C261103EUR0,00\n");
     expect(resume(r)).toEqual([mv("2026-11-03", -1250, "PRLV TEST · NONREF")]);
     expect(r.illisibles).toEqual([]);
   });
 
-  it("lit les relevés de plusieurs banques", () => {
+  it("reads the statements of several banks", () => {
     expect(resume(lire("mt940/abnamro_mt940.sta"))).toEqual([
       mv("2019-08-24", -534, "BEA NR:YV7XDL 24.08.19/15.33 RESTAURANT IL SENSO MIDD,PAS263 · NONREF"),
       mv("2019-08-24", -295, "BEA NR:CT409640 24.08.19/15.49 CCV*IJSSALON FRESCO MIDD,PAS263 · NONREF"),
@@ -383,7 +383,7 @@ describe("MT940", () => {
     );
   });
 
-  it("ne rattache pas au dernier mouvement l’information placée après les soldes", () => {
+  it("does not attach to the last movement the information placed after the balances", () => {
     expect(resume(lire("mt940/hsbc_sample.sta"))).toEqual([
       mv(
         "2012-03-29",
@@ -394,7 +394,7 @@ describe("MT940", () => {
     expect(lire("mt940/deutschebank.txt").mouvements.map((m) => [m.date, m.montant])).toEqual([["2020-06-08", -1235]]);
   });
 
-  it("lit les contre-passements et compte une ligne :61: abîmée", () => {
+  it("reads the reversals and counts a damaged :61: line", () => {
     const r = lire("mt940/fait-main-cas.sta");
     expect(resume(r)).toEqual([
       mv("2026-11-03", -123400, "PRLV SEPA IMPRIMERIE QUAIS FV-20931 · NONREF 123"),
@@ -407,10 +407,10 @@ describe("MT940", () => {
   });
 });
 
-describe("limite d’un relevé", () => {
+describe("limit of a statement", () => {
   const mt940 = (n: number) => ":20:X\n" + Array.from({ length: n }, (_, i) => `:61:261103D${(i % 900) + 1},00NTRFREF${i}`).join("\n");
 
-  it("lit 50 000 mouvements et refuse le 50 001e", () => {
+  it("reads 50 000 movements and refuses the 50 001st", () => {
     expect(lireTexte("mt940", mt940(50000)).mouvements).toHaveLength(50000);
     expect(() => lireTexte("mt940", mt940(50001))).toThrow(new Error("Trop de mouvements (50\u202f000 au plus)."));
   });

@@ -14,8 +14,8 @@ import {
 
 const cliche = (c: EtatCalculs) => structuredClone(c);
 
-describe("saisie des champs", () => {
-  it("chaque clé connue range son texte, coupé à 40 caractères", () => {
+describe("typing in the fields", () => {
+  it("each known key stores its text, cut at 40 characters", () => {
     const c = etatInitial();
     ajouterLigne(c);
     const cles: [string, (c: EtatCalculs) => string][] = [
@@ -35,7 +35,7 @@ describe("saisie des champs", () => {
     }
   });
 
-  it("une clé inconnue ou une ligne absente ne change rien", () => {
+  it("an unknown key or an absent line changes nothing", () => {
     const c = etatInitial();
     const avant = cliche(c);
     for (const cle of [
@@ -54,12 +54,12 @@ describe("saisie des champs", () => {
     expect(c).toEqual(avant);
   });
 
-  it("nettoyer retire l'euro, une virgule finale et les espaces", () => {
+  it("cleaning removes the euro sign, a trailing comma and the spaces", () => {
     expect(["45,", " 45 € ", "45 eur", "45EUROS", "45 Euro", "45."].map(nettoyer)).toEqual(Array(6).fill("45"));
     expect(nettoyer("1 250,50 €")).toBe("1 250,50");
   });
 
-  it("le taux d'une ligne libre se lit comme un pourcentage", () => {
+  it("the rate of a free line reads as a percentage", () => {
     const l = { texte: "", taux: 1000, libre: true, tauxTexte: "8,5 %" };
     expect(tauxDeLigne(l)).toBe(850);
     expect(tauxDeLigne({ ...l, tauxTexte: "101" })).toBeUndefined();
@@ -68,7 +68,7 @@ describe("saisie des champs", () => {
 });
 
 describe("choix par boutons", () => {
-  it("accepte les valeurs listées de chaque clé", () => {
+  it("accepts the listed values of each key", () => {
     const c = etatInitial();
     const choix: [string, string, (c: EtatCalculs) => unknown, unknown][] = [
       ["mode", "remise", (c) => c.mode, "remise"],
@@ -87,7 +87,7 @@ describe("choix par boutons", () => {
     }
   });
 
-  it("refuse le reste sans rien changer", () => {
+  it("refuses the rest without changing anything", () => {
     const c = etatInitial();
     const avant = cliche(c);
     const refus: [string, string][] = [
@@ -106,7 +106,7 @@ describe("choix par boutons", () => {
     expect(c).toEqual(avant);
   });
 
-  it("le taux d'une ligne : « libre », un taux courant, ou rien", () => {
+  it("the rate of a line: « libre », a common rate, or nothing", () => {
     const c = etatInitial();
     expect(choisir(c, "ligne:0:taux", "libre")).toBe(true);
     expect(c.lignes[0]).toMatchObject({ libre: true, taux: 2000 });
@@ -117,8 +117,8 @@ describe("choix par boutons", () => {
   });
 });
 
-describe("lignes et effacement", () => {
-  it("une nouvelle ligne prend le taux de la précédente, sauf si elle était libre ; 30 au plus", () => {
+describe("lines and clearing", () => {
+  it("a new line takes the previous one's rate, unless it was free; 30 at most", () => {
     const c = etatInitial();
     choisir(c, "ligne:0:taux", "550");
     ajouterLigne(c);
@@ -131,7 +131,7 @@ describe("lignes et effacement", () => {
     expect(c.lignes).toHaveLength(30);
   });
 
-  it("la seule ligne ne se retire pas, ni un index absent", () => {
+  it("the only line is not removed, nor an absent index", () => {
     const c = etatInitial();
     expect(retirerLigne(c, 0)).toBe(false);
     ajouterLigne(c);
@@ -141,7 +141,7 @@ describe("lignes et effacement", () => {
     expect(c.lignes.map((l) => l.texte)).toEqual(["12"]);
   });
 
-  it("effacer ne vide que les montants de l'onglet actif et garde ses choix", () => {
+  it("clearing empties only the active tab's amounts and keeps its choices", () => {
     const c = etatInitial();
     saisir(c, "ligne:0:texte", "12");
     choisir(c, "sens", "TTC");

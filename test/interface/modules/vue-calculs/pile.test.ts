@@ -18,8 +18,8 @@ function avecMontant(texte: string): EtatCalculs {
   return c;
 }
 
-describe("garder sur la pile", () => {
-  it("vide, gardé, déjà là, puis le septième chasse le plus ancien", () => {
+describe("keeping on the stack", () => {
+  it("empty, kept, already there, then the seventh drives out the oldest", () => {
     const c = etatInitial();
     expect(garder(c, date(9))).toBe("vide");
     saisir(c, "ligne:0:texte", "1250");
@@ -35,7 +35,7 @@ describe("garder sur la pile", () => {
     expect(c.pile.map((g) => g.total)).toEqual(["TTC 8,40", "TTC 7,20", "TTC 6,00", "TTC 4,80", "TTC 3,60", "TTC 2,40"]);
   });
 
-  it("le même calcul dans un autre onglet, ou avec un autre choix, est un autre ticket", () => {
+  it("the same calculation in another tab, or with another choice, is another ticket", () => {
     const c = avecMontant("100");
     garder(c, date(9));
     choisir(c, "sens", "TTC");
@@ -48,7 +48,7 @@ describe("garder sur la pile", () => {
     expect(c.pile.map((g) => g.total)).toEqual(["APRÈS REMISE TTC 90,00", "APRÈS REMISE TTC 90,00", "TTC 100,00", "TTC 120,00"]);
   });
 
-  it("un ticket gardé ne change pas quand on continue de saisir", () => {
+  it("a kept ticket does not change when typing goes on", () => {
     const c = avecMontant("100");
     garder(c, date(9));
     saisir(c, "ligne:0:texte", "200");
@@ -56,8 +56,8 @@ describe("garder sur la pile", () => {
   });
 });
 
-describe("reprendre un ticket", () => {
-  it("le calcul vide n'est pas gardé ; le ticket repris reste sur la pile", () => {
+describe("taking back a ticket", () => {
+  it("the empty calculation is not kept; the ticket taken back stays on the stack", () => {
     const c = avecMontant("100");
     garder(c, date(9));
     choisir(c, "mode", "occasion");
@@ -70,7 +70,7 @@ describe("reprendre un ticket", () => {
     expect(c.pile[0].instantane).toMatchObject({ lignes: [{ texte: "100" }] });
   });
 
-  it("le calcul en cours est gardé avant ; une pile pleine peut perdre le ticket choisi, qui revient quand même", () => {
+  it("the current calculation is kept first; a full stack may lose the chosen ticket, which comes back all the same", () => {
     const c = etatInitial();
     for (let i = 1; i <= 6; i++) {
       saisir(c, "ligne:0:texte", String(i));
@@ -86,7 +86,7 @@ describe("reprendre un ticket", () => {
     expect(c.marge).toMatchObject({ achat: "10", vente: "12" });
   });
 
-  it("reprendre la marge remet son bloc, pas les lignes", () => {
+  it("taking back the margin restores its block, not the lines", () => {
     const c = etatInitial();
     choisir(c, "mode", "marge");
     Object.assign(c.marge, { achat: "10", vente: "12", taux: 550 });
@@ -101,7 +101,7 @@ describe("reprendre un ticket", () => {
   });
 });
 
-describe("depuis le comptoir", () => {
+describe("from the counter", () => {
   it.each([
     [{ centimes: 125000, sens: "TTC" as const, taux: 850 }, "TTC", { texte: "1250,00", taux: 2000, libre: true, tauxTexte: "8,5" }],
     [{ centimes: 125000, sens: "HT" as const }, "HT", { texte: "1250,00", taux: 2000, libre: false, tauxTexte: "" }],
@@ -115,7 +115,7 @@ describe("depuis le comptoir", () => {
     expect([c.mode, c.sens, c.lignes]).toEqual(["tva", sens, [ligne]]);
   });
 
-  it("le calcul HT ↔ TTC en cours est gardé, même depuis un autre onglet et pile pleine", () => {
+  it("the current HT ↔ TTC calculation is kept, even from another tab and with a full stack", () => {
     const c = etatInitial();
     for (let i = 1; i <= 6; i++) {
       saisir(c, "ligne:0:texte", String(i));

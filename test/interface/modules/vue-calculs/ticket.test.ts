@@ -27,7 +27,7 @@ const vues = (lignes: LigneTicket[]) =>
   lignes.map((l) => [l.libelle, l.valeur, l.copie, ...(["sous", "gras", "alerte"] as const).filter((m) => l[m])]);
 
 describe("ticket HT ↔ TTC", () => {
-  it("une ligne de 1 250 € HT à 20 %, et son texte pour le presse-papiers", () => {
+  it("one line of 1 250 € HT at 20 %, and its text for the clipboard", () => {
     const t = ticket(etat({ "ligne:0:texte": "1250" }));
     expect(vues(t.lignes)).toEqual([
       ["Montant HT à 20 %", `1${F}250,00`, "1250,00"],
@@ -48,7 +48,7 @@ describe("ticket HT ↔ TTC", () => {
     );
   });
 
-  it("deux lignes de 0,25 € HT à 5,5 % : la TVA du total, l'écart ligne par ligne en alerte", () => {
+  it("two lines of 0,25 € HT at 5.5 %: the total's VAT, the line-by-line gap as a warning", () => {
     const t = ticket(etat({ "ligne:0:texte": "0,25", "ligne:1:texte": "0.25" }, { "ligne:0:taux": "550", "ligne:1:taux": "550" }, 2));
     expect(vues(t.lignes).slice(0, 3)).toEqual([
       ["Montant HT à 5,5 %", "0,50", "0,50"],
@@ -65,7 +65,7 @@ describe("ticket HT ↔ TTC", () => {
     ]);
   });
 
-  it("les écarts de deux taux sont donnés même quand ils se compensent", () => {
+  it("the gaps of two rates are given even when they cancel out", () => {
     // 3 × 10,05 € TTC at 20 %: one cent less line by line; 2 × 0,10 € TTC at 5,5 %: one cent more.
     const c = etat({}, { sens: "TTC" }, 5);
     for (const [i, m] of ["10,05", "10,05", "10,05", "0,10", "0,10"].entries()) saisir(c, `ligne:${i}:texte`, m);
@@ -81,7 +81,7 @@ describe("ticket HT ↔ TTC", () => {
     ]);
   });
 
-  it("champs vides, illisibles, taux libre à saisir ou illisible", () => {
+  it("empty or unreadable fields, a free rate to type or unreadable", () => {
     const c = etat({ "ligne:0:texte": "12 5", "ligne:2:texte": "45 eur", "ligne:3:texte": "10", "ligne:4:tauxTexte": "abc" }, {}, 5);
     choisir(c, "ligne:3:taux", "libre");
     choisir(c, "ligne:4:taux", "libre");
@@ -105,7 +105,7 @@ describe("ticket HT ↔ TTC", () => {
     expect(t.lignes).toEqual([]);
   });
 
-  it("un taux libre de 0 % fait un groupe sans TVA", () => {
+  it("a free rate of 0 % makes a group without VAT", () => {
     const c = etat({ "ligne:0:texte": "100", "ligne:0:tauxTexte": "0" }, { "ligne:0:taux": "libre" });
     const t = ticket(c);
     expect(vues(t.lignes).slice(0, 2)).toEqual([
@@ -116,8 +116,8 @@ describe("ticket HT ↔ TTC", () => {
   });
 });
 
-describe("ticket de marge", () => {
-  it("prix de vente connu HT : 1 000 € achetés, 1 800 € vendus", () => {
+describe("margin ticket", () => {
+  it("selling price known HT: 1 000 € bought, 1 800 € sold", () => {
     const t = ticket(etat({ "marge:achat": "1000", "marge:vente": "1800" }, { mode: "marge" }));
     expect(vues(t.lignes)).toEqual([
       ["Achat HT", `1${F}000,00`, "1000,00"],
@@ -130,7 +130,7 @@ describe("ticket de marge", () => {
     expect(t).toMatchObject({ titre: "Marge", totalLibelle: "MARGE HT", totalCentimes: 80000, alertes: [] });
   });
 
-  it("prix de vente saisi TTC : la vente TTC vient d'abord, au taux choisi", () => {
+  it("selling price typed TTC: the TTC sale comes first, at the chosen rate", () => {
     const t = ticket(
       etat({ "marge:achat": "50", "marge:vente": "110" }, { mode: "marge", "marge:sensVente": "TTC", "marge:taux": "1000" }),
     );
@@ -142,7 +142,7 @@ describe("ticket de marge", () => {
     expect(t.totalCentimes).toBe(5000);
   });
 
-  it("un achat à 0 : taux de marge et coefficient « — », copiés tels quels", () => {
+  it("a purchase at 0: margin rate and coefficient « — », copied as they are", () => {
     const t = ticket(etat({ "marge:achat": "0", "marge:vente": "50" }, { mode: "marge" }));
     expect(vues(t.lignes).slice(3)).toEqual([
       ["Taux de marge", "—", "—"],
@@ -151,7 +151,7 @@ describe("ticket de marge", () => {
     ]);
   });
 
-  it("vendu à perte", () => {
+  it("sold at a loss", () => {
     const t = ticket(etat({ "marge:achat": "1000", "marge:vente": "800" }, { mode: "marge" }));
     expect(t.totalCentimes).toBe(-20000);
     expect(vues(t.lignes).slice(3)).toEqual([
@@ -196,7 +196,7 @@ describe("ticket de marge", () => {
     expect(t.lignes).toEqual([]);
   });
 
-  it("prix illisibles : l'achat, et la vente seulement quand elle est connue", () => {
+  it("unreadable prices: the purchase, and the sale only when it is known", () => {
     expect(ticket(etat({ "marge:achat": "x", "marge:vente": "y", "marge:visee": "40" }, { mode: "marge" })).alertes).toEqual([
       "Prix d’achat illisible",
       "Prix de vente illisible",
@@ -206,8 +206,8 @@ describe("ticket de marge", () => {
   });
 });
 
-describe("ticket de TVA sur marge", () => {
-  it("5 000 € achetés, 6 200 € vendus : 200 € de TVA à reverser", () => {
+describe("VAT-on-margin ticket", () => {
+  it("5 000 € bought, 6 200 € sold: 200 € of VAT to pay back", () => {
     const t = ticket(etat({ "occasion:achat": "5000", "occasion:vente": "6 200" }, { mode: "occasion" }));
     expect(vues(t.lignes)).toEqual([
       ["Achat", `5${F}000,00`, "5000,00"],
@@ -218,14 +218,14 @@ describe("ticket de TVA sur marge", () => {
     expect(t).toMatchObject({ titre: "TVA sur marge · 20 %", totalLibelle: "TVA À REVERSER", totalCentimes: 20000, alertes: [] });
   });
 
-  it("vendu à perte : pas de TVA", () => {
+  it("sold at a loss: no VAT", () => {
     const t = ticket(etat({ "occasion:achat": "5000", "occasion:vente": "4000" }, { mode: "occasion" }));
     expect(t.totalCentimes).toBe(0);
     expect(t.alertes).toEqual(["Vendu à perte : pas de TVA"]);
   });
 });
 
-describe("ticket de remise", () => {
+describe("discount ticket", () => {
   it("100 € TTC moins 10 % : 90 € TTC, 75 € HT", () => {
     const t = ticket(etat({ "remise:prix": "100", "remise:valeur": "10 %" }, { mode: "remise" }));
     expect(vues(t.lignes)).toEqual([
@@ -242,7 +242,7 @@ describe("ticket de remise", () => {
     ]);
   });
 
-  it("remise en euros sur un prix HT, au taux choisi", () => {
+  it("a discount in euros on an HT price, at the chosen rate", () => {
     const t = ticket(
       etat(
         { "remise:prix": "1 250", "remise:valeur": "250 €" },
@@ -266,7 +266,7 @@ describe("ticket de remise", () => {
     expect([t.alertes, t.champsIllisibles, t.totalCentimes]).toEqual([[phrase], ["remise:valeur"], undefined]);
   });
 
-  it("un prix illisible, ou une remise vide : pas de total", () => {
+  it("an unreadable price, or an empty discount: no total", () => {
     expect(ticket(etat({ "remise:prix": "1,2,3", "remise:valeur": "5" }, { mode: "remise" }))).toMatchObject({
       alertes: ["Prix illisible"],
       champsIllisibles: ["remise:prix"],

@@ -19,8 +19,8 @@ function dom(balisage: unknown): HTMLElement {
   return div;
 }
 
-describe("vues de l'écran Calculs", () => {
-  it("les textes saisis restent des valeurs de champ", () => {
+describe("views of the Calculs screen", () => {
+  it("typed texts stay field values", () => {
     const c = etatInitial();
     saisir(c, "ligne:0:texte", PIEGE);
     choisir(c, "ligne:0:taux", "libre");
@@ -32,7 +32,7 @@ describe("vues de l'écran Calculs", () => {
     expect(d.querySelector("#ligne-0")!.getAttribute("maxlength")).toBe("40");
   });
 
-  it("l'écran : titre, onglets, formulaire, imprimante, actions et pile", () => {
+  it("the screen: title, tabs, form, printer, actions and stack", () => {
     const d = dom(vueCalculs(etatInitial()));
     expect(d.querySelector("h1")!.textContent).toBe("Calculs");
     const onglets = Array.from(d.querySelectorAll('[role="tablist"][aria-label="Type de calcul"] [role="tab"]'), (o) => [
@@ -63,7 +63,7 @@ describe("vues de l'écran Calculs", () => {
     expect(d.querySelector('label[for="ligne-0"]')!.textContent).toBe("Montant de la ligne 1");
   });
 
-  it("ticket vide : l'invitation, un total « — » désactivé", () => {
+  it("empty ticket: the invitation, a disabled « — » total", () => {
     const d = dom(dessinerTicket(etatInitial(), new Date(2026, 4, 1, 8, 3)));
     expect(d.querySelector(".ticket-titre")!.textContent).toBe("HT ↔ TTC · 01/05/2026 · 08:03");
     expect(d.querySelector(".ticket-vide")!.textContent).toBe("Saisissez les montants : le ticket s’imprime ici.");
@@ -71,7 +71,7 @@ describe("vues de l'écran Calculs", () => {
     expect([total.textContent, total.disabled, total.title]).toEqual(["—", true, "Copier le total"]);
   });
 
-  it("chaque ligne du ticket copie sa valeur nue ; un total copie le montant sans groupes", () => {
+  it("each line of the ticket copies its bare value; a total copies the amount without groups", () => {
     const c = etatInitial();
     saisir(c, "ligne:0:texte", "1 250");
     const d = dom(dessinerTicket(c));
@@ -82,7 +82,7 @@ describe("vues de l'écran Calculs", () => {
     expect(d.querySelectorAll(".ligne-ticket.gras")).toHaveLength(2);
   });
 
-  it("les rangées de taux disent de quel côté est le prix", () => {
+  it("the rate rows say which side the price is on", () => {
     const c = etatInitial();
     choisir(c, "mode", "marge");
     const rangee = () => dom(formulaire(c)).querySelector(".rangee-choix:last-of-type > span")?.textContent;
@@ -102,7 +102,7 @@ describe("vues de l'écran Calculs", () => {
     expect(dom(formulaire(c)).textContent).toContain("Taux de TVA pour le prix TTC");
   });
 
-  it("la pile : le plus récent d'abord, chacun pour reprendre son calcul", () => {
+  it("the stack: newest first, each one to take back its calculation", () => {
     const c = etatInitial();
     for (const m of ["1", "2"]) {
       saisir(c, "ligne:0:texte", m);
