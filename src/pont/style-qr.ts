@@ -68,5 +68,9 @@ export function nettoyerStyleQr(s: Readonly<Record<string, unknown>>): StyleQr {
 /** A saved style's name: control characters as spaces, trimmed, cut, and trimmed again after the cut. */
 export function nomDeStyleQr(v: unknown): string {
   if (typeof v !== "string") return "";
-  return v.replace(/[\u0000-\u001f]/g, " ").trim().slice(0, MAX_NOM_STYLE).trimEnd();
+  return v
+    .replace(/[\u0000-\u001f]/g, " ")
+    .trim()
+    .slice(0, MAX_NOM_STYLE)
+    .trimEnd();
 }

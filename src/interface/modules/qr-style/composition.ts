@@ -48,8 +48,7 @@ export function composer(m: MatriceQr, style: unknown, options: { transparent?: 
   const n = m.n;
   const S = n + 2 * MARGE;
   const zone = zoneLogo(n, s);
-  const dansZone = (x: number, y: number) =>
-    zone !== null && x >= zone.debut && x <= zone.fin && y >= zone.debut && y <= zone.fin;
+  const dansZone = (x: number, y: number) => zone !== null && x >= zone.debut && x <= zone.fin && y >= zone.debut && y <= zone.fin;
   const sombre = (x: number, y: number) => m.noire(x, y) && !dansRepere(n, x, y) && !dansZone(x, y);
 
   const elements: ElementQr[] = [];
@@ -65,7 +64,14 @@ export function composer(m: MatriceQr, style: unknown, options: { transparent?: 
     qx = qy = 1.2;
     elements.push({ t: "forme", d: rectArrondi(0, 0, largeur, hauteur, 2.4), couleur: s.couleurCoins });
     if (t) {
-      elements.push({ t: "texte", x: largeur / 2, y: S + 2.4 + B * 0.62, taille: tailleTexte(largeur - 2.4, t), couleur: encreSur(s.couleurCoins), texte: t });
+      elements.push({
+        t: "texte",
+        x: largeur / 2,
+        y: S + 2.4 + B * 0.62,
+        taille: tailleTexte(largeur - 2.4, t),
+        couleur: encreSur(s.couleurCoins),
+        texte: t,
+      });
     }
   } else if (s.cadre === "bulle") {
     const T = t ? 5.5 : 0;
@@ -79,7 +85,15 @@ export function composer(m: MatriceQr, style: unknown, options: { transparent?: 
       couleur: s.couleurCoins,
     });
     elements.push({ t: "forme", d: rectArrondi(0.8, 0.8, largeur - 1.6, hauteur - 1.6, 1.8), couleur: s.couleurFond, dessous: true });
-    if (t) elements.push({ t: "texte", x: largeur / 2, y: 1.6 + T * 0.66, taille: tailleTexte(largeur - 3.2, t), couleur: s.couleurCoins, texte: t });
+    if (t)
+      elements.push({
+        t: "texte",
+        x: largeur / 2,
+        y: 1.6 + T * 0.66,
+        taille: tailleTexte(largeur - 3.2, t),
+        couleur: s.couleurCoins,
+        texte: t,
+      });
   }
 
   if (!transparent) elements.push({ t: "forme", d: rectArrondi(qx, qy, S, S, s.cadre === "bandeau" ? 1.4 : 0), couleur: s.couleurFond });
@@ -105,7 +119,11 @@ export function composer(m: MatriceQr, style: unknown, options: { transparent?: 
     const X = qx + MARGE + zone.a;
     const Y = qy + MARGE + zone.a;
     const l = zone.l;
-    elements.push({ t: "forme", d: rectArrondi(X - 0.3, Y - 0.3, l + 0.6, l + 0.6, l * 0.18), couleur: transparent ? "#ffffff" : s.couleurFond });
+    elements.push({
+      t: "forme",
+      d: rectArrondi(X - 0.3, Y - 0.3, l + 0.6, l + 0.6, l * 0.18),
+      couleur: transparent ? "#ffffff" : s.couleurFond,
+    });
     elements.push({ t: "image", x: X + 0.08 * l, y: Y + 0.08 * l, w: 0.84 * l, h: 0.84 * l, url: s.logo });
   }
 

@@ -77,5 +77,4 @@ export function repere(x: number, y: number, coins: CoinsQr): { anneau: string; 
   }
 }
 
-export const dansRepere = (n: number, x: number, y: number): boolean =>
-  (x < 7 && y < 7) || (x >= n - 7 && y < 7) || (x < 7 && y >= n - 7);
+export const dansRepere = (n: number, x: number, y: number): boolean => (x < 7 && y < 7) || (x >= n - 7 && y < 7) || (x < 7 && y >= n - 7);

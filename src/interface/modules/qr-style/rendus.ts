@@ -146,7 +146,13 @@ export async function dansPdf(
       const texte = enWinAnsi(e.texte);
       const taille = e.taille * k;
       const mesure = ressources.police.widthOfTextAtSize(texte, taille);
-      page.drawText(texte, { x: x + e.x * k - mesure / 2, y: haut - e.y * k, size: taille, font: ressources.police, color: couleurPdf(w, e.couleur) });
+      page.drawText(texte, {
+        x: x + e.x * k - mesure / 2,
+        y: haut - e.y * k,
+        size: taille,
+        font: ressources.police,
+        color: couleurPdf(w, e.couleur),
+      });
     }
   }
 }

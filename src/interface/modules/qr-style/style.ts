@@ -1,15 +1,15 @@
 // The look of a code: its cleaning, the four models, and the colour rule phones need.
-import {
-  MAX_LOGO_QR,
+import { MAX_LOGO_QR, STYLE_DEFAUT, nettoyerStyleQr, type StyleQr } from "../../../pont/style-qr";
+
+export {
   MAX_MES_STYLES,
   MAX_TEXTE_CADRE,
   STYLE_DEFAUT,
   TAILLE_LOGO,
-  nettoyerStyleQr,
+  type MonStyleQr,
+  type ReglagesQr,
   type StyleQr,
 } from "../../../pont/style-qr";
-
-export { MAX_MES_STYLES, MAX_TEXTE_CADRE, STYLE_DEFAUT, TAILLE_LOGO, type MonStyleQr, type ReglagesQr, type StyleQr } from "../../../pont/style-qr";
 export const MAX_LOGO = MAX_LOGO_QR;
 
 export const FORMES: readonly [StyleQr["forme"], string][] = [
@@ -31,9 +31,7 @@ export const CADRES: readonly [StyleQr["cadre"], string][] = [
 
 /** Any value as a whole style; anything that is not a record gives the defaults. */
 export function styleValide(s: unknown): StyleQr {
-  return typeof s === "object" && s !== null && !Array.isArray(s)
-    ? nettoyerStyleQr(s as Record<string, unknown>)
-    : { ...STYLE_DEFAUT };
+  return typeof s === "object" && s !== null && !Array.isArray(s) ? nettoyerStyleQr(s as Record<string, unknown>) : { ...STYLE_DEFAUT };
 }
 
 /** The cleaned style as text, its fields in their fixed order. */

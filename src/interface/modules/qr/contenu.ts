@@ -19,10 +19,7 @@ export interface FormulaireQr {
   occupe: boolean;
 }
 
-export type ContenuQr =
-  | { texte: string; effet: string; enClair: string; avertissement?: string }
-  | { erreur: string }
-  | { vide: true };
+export type ContenuQr = { texte: string; effet: string; enClair: string; avertissement?: string } | { erreur: string } | { vide: true };
 
 export const TYPES: readonly { id: TypeQr; nom: string; aide: string }[] = [
   { id: "lien", nom: "Lien ou texte", aide: "Site, avis Google, menu…" },
@@ -74,8 +71,44 @@ const MAX_OCTETS_VIREMENT = 331;
 const MAX_OCTETS_NOM_WIFI = 32;
 
 export const PAYS_EEE: readonly string[] = [
-  "AT", "BE", "BG", "CY", "CZ", "DE", "DK", "EE", "ES", "FI", "FR", "GR", "HR", "HU", "IE", "IS", "IT", "LI", "LT",
-  "LU", "LV", "MT", "NL", "NO", "PL", "PT", "RO", "SE", "SI", "SK", "GF", "GP", "MQ", "RE", "YT", "BL", "MF", "PM",
+  "AT",
+  "BE",
+  "BG",
+  "CY",
+  "CZ",
+  "DE",
+  "DK",
+  "EE",
+  "ES",
+  "FI",
+  "FR",
+  "GR",
+  "HR",
+  "HU",
+  "IE",
+  "IS",
+  "IT",
+  "LI",
+  "LT",
+  "LU",
+  "LV",
+  "MT",
+  "NL",
+  "NO",
+  "PL",
+  "PT",
+  "RO",
+  "SE",
+  "SI",
+  "SK",
+  "GF",
+  "GP",
+  "MQ",
+  "RE",
+  "YT",
+  "BL",
+  "MF",
+  "PM",
 ];
 
 export function etatInitial(): FormulaireQr {
@@ -202,7 +235,10 @@ function contenuWifi(q: FormulaireQr): ContenuQr {
 }
 
 export const echapperVcard = (texte: string): string =>
-  texte.replace(/\\/g, "\\\\").replace(/[,;]/g, (c) => `\\${c}`).replace(/\n/g, "\\n");
+  texte
+    .replace(/\\/g, "\\\\")
+    .replace(/[,;]/g, (c) => `\\${c}`)
+    .replace(/\n/g, "\\n");
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
@@ -263,15 +299,13 @@ function contenuVirement(q: FormulaireQr): ContenuQr {
   const montant = lireMontant(montantTape);
   if (montant !== null && Number.isNaN(montant)) return { erreur: "Montant illisible : tapez par exemple 318,40." };
   if (montant === 0) return { erreur: "Le montant ne peut pas être nul (laissez-le vide pour ne pas l’imposer)." };
-  const montantEpc =
-    montant === null ? "" : `EUR${Math.trunc(montant / 100)}.${String(montant % 100).padStart(2, "0")}`;
+  const montantEpc = montant === null ? "" : `EUR${Math.trunc(montant / 100)}.${String(montant % 100).padStart(2, "0")}`;
   const lignes = ["BCD", "002", "1", "SCT", "", beneficiaire, iban, montantEpc, "", "", reference];
   while (lignes[lignes.length - 1] === "") lignes.pop();
   const texte = lignes.join("\n");
   if (octets(texte) > MAX_OCTETS_VIREMENT) {
     return {
-      erreur:
-        "Trop d’informations pour un QR de virement (331 caractères au plus en tout) : raccourcissez la référence ou le nom.",
+      erreur: "Trop d’informations pour un QR de virement (331 caractères au plus en tout) : raccourcissez la référence ou le nom.",
     };
   }
   const horsEee = PAYS_EEE.includes(iban.slice(0, 2))
@@ -280,9 +314,7 @@ function contenuVirement(q: FormulaireQr): ContenuQr {
   return {
     texte,
     effet:
-      montant === null
-        ? `prépare un virement à ${beneficiaire}`
-        : `prépare un virement de ${montantEnFrancais(montant)} à ${beneficiaire}`,
+      montant === null ? `prépare un virement à ${beneficiaire}` : `prépare un virement de ${montantEnFrancais(montant)} à ${beneficiaire}`,
     enClair: [beneficiaire, enGroupes(iban), reference].filter((t) => t !== "").join(" · "),
     avertissement: `${horsEee}Ce QR suit la norme européenne de virement (EPC). Beaucoup d’applis bancaires le lisent, mais pas toutes, surtout en France : faites un essai avec la vôtre avant de l’imprimer sur vos factures.`,
   };

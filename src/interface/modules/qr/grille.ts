@@ -68,7 +68,8 @@ export function bandes(m: MatriceQr): [number, number, number][] {
 /** Black on white with its quiet zone, whatever the style. */
 export function svg(m: MatriceQr, taille?: number | string): string {
   const cote = m.n + 2 * MARGE;
-  const dimensions = taille === undefined ? "" : ` width="${String(taille).replace(/"/g, "")}" height="${String(taille).replace(/"/g, "")}"`;
+  const dimensions =
+    taille === undefined ? "" : ` width="${String(taille).replace(/"/g, "")}" height="${String(taille).replace(/"/g, "")}"`;
   const d = bandes(m)
     .map(([x, y, l]) => `M${x + MARGE} ${y + MARGE}h${l}v1h-${l}z`)
     .join("");

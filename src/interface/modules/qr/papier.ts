@@ -101,9 +101,20 @@ export async function pdfAffichette(w: EcriturePdf, m: MatriceQr, reglages: Regl
   const bas = position - 14 * k - Q;
   const c = composer(m, reglages.style ?? {});
   const echelle = Q / Math.max(c.largeur, c.hauteur);
-  await dansPdf(w, doc, page, c, (W - c.largeur * echelle) / 2, bas + (Q - c.hauteur * echelle) / 2, c.largeur * echelle, nouvellesRessources());
+  await dansPdf(
+    w,
+    doc,
+    page,
+    c,
+    (W - c.largeur * echelle) / 2,
+    bas + (Q - c.hauteur * echelle) / 2,
+    c.largeur * echelle,
+    nouvellesRessources(),
+  );
 
-  clair.forEach((ligne, i) => centre(ligne, normale, 11 * k, bas - 22 * k - i * 15 * k, GRIS));
+  clair.forEach((ligne, i) => {
+    centre(ligne, normale, 11 * k, bas - 22 * k - i * 15 * k, GRIS);
+  });
   return doc.save();
 }
 

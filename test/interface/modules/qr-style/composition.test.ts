@@ -86,7 +86,10 @@ describe("colour rule", () => {
 
   it("judges a transparent background as white, with a note, unless a frame draws it", () => {
     const transparent = style({ fondTransparent: true, couleurFond: "#000000" });
-    expect(verifierCouleurs(transparent)).toEqual({ ok: true, note: "Fond transparent (image PNG et copie) : posez ce QR sur un fond clair." });
+    expect(verifierCouleurs(transparent)).toEqual({
+      ok: true,
+      note: "Fond transparent (image PNG et copie) : posez ce QR sur un fond clair.",
+    });
     expect(verifierCouleurs({ ...transparent, cadre: "bandeau" }).ok).toBe(false);
     expect(verifierCouleurs({ ...transparent, couleurFond: "#ffffff", cadre: "bulle" })).toEqual({ ok: true });
   });
@@ -123,15 +126,23 @@ describe("laying out a code", () => {
   });
 
   it("joins fluid modules into bars and leaves a lone one a disc", () => {
-    expect(caseDessinee(3, 4, "fluide", [false, false, false, false])).toBe("M3.5 4a0.5 0.5 0 0 1 0.5 0.5a0.5 0.5 0 0 1 -0.5 0.5a0.5 0.5 0 0 1 -0.5 -0.5a0.5 0.5 0 0 1 0.5 -0.5z");
-    const m = grilleEssai(21, [[10, 10], [12, 12], [13, 12]]);
+    expect(caseDessinee(3, 4, "fluide", [false, false, false, false])).toBe(
+      "M3.5 4a0.5 0.5 0 0 1 0.5 0.5a0.5 0.5 0 0 1 -0.5 0.5a0.5 0.5 0 0 1 -0.5 -0.5a0.5 0.5 0 0 1 0.5 -0.5z",
+    );
+    const m = grilleEssai(21, [
+      [10, 10],
+      [12, 12],
+      [13, 12],
+    ]);
     const d = (composer(m, style({ forme: "fluide" })).elements[1] as { d: string }).d;
     expect(d).toBe(
       caseDessinee(14, 14, "fluide", [false, false, false, false]) +
         caseDessinee(16, 16, "fluide", [false, true, false, false]) +
         caseDessinee(17, 16, "fluide", [false, false, false, true]),
     );
-    expect(caseDessinee(16, 16, "fluide", [false, true, false, false])).toBe("M16.5 16h0.5v1h-0.5a0.5 0.5 0 0 1 -0.5 -0.5a0.5 0.5 0 0 1 0.5 -0.5z");
+    expect(caseDessinee(16, 16, "fluide", [false, true, false, false])).toBe(
+      "M16.5 16h0.5v1h-0.5a0.5 0.5 0 0 1 -0.5 -0.5a0.5 0.5 0 0 1 0.5 -0.5z",
+    );
   });
 
   it("frames a code with a band or a bubble, the bubble's inner fill first", () => {
@@ -141,7 +152,12 @@ describe("laying out a code", () => {
     expect(bandeau.elements.some((e) => e.t === "texte")).toBe(false);
     const avecTexte = composer(m, style({ cadre: "bandeau", couleurCoins: "#7458f5" }));
     expect(avecTexte.hauteur).toBeCloseTo(36.9);
-    expect(avecTexte.elements.find((e) => e.t === "texte")).toMatchObject({ texte: "Scannez-moi", couleur: "#ffffff", x: 15.7, taille: 2.6 });
+    expect(avecTexte.elements.find((e) => e.t === "texte")).toMatchObject({
+      texte: "Scannez-moi",
+      couleur: "#ffffff",
+      x: 15.7,
+      taille: 2.6,
+    });
     const bulle = composer(m, style({ cadre: "bulle", couleurFond: "#fafafa" }));
     expect([bulle.largeur, bulle.qr.y]).toEqual([32.2, 7.1]);
     expect(bulle.elements[0]).toMatchObject({ t: "forme", couleur: "#fafafa", dessous: true });
@@ -172,7 +188,14 @@ describe("laying out a code", () => {
 
   it("holds the four models with their colours", () => {
     expect(MODELES.map((m) => m.id)).toEqual(["classique", "arrondi", "points", "fluide"]);
-    expect(MODELES[2].style).toEqual({ ...STYLE_DEFAUT, forme: "points", coins: "rond", couleurPoints: "#0f3d2e", couleurCoins: "#0f3d2e", couleurFond: "#f3fbf7" });
+    expect(MODELES[2].style).toEqual({
+      ...STYLE_DEFAUT,
+      forme: "points",
+      coins: "rond",
+      couleurPoints: "#0f3d2e",
+      couleurCoins: "#0f3d2e",
+      couleurFond: "#f3fbf7",
+    });
     for (const m of MODELES) expect(verifierCouleurs(m.style).ok).toBe(true);
   });
 });
@@ -195,7 +218,7 @@ describe("image headers", () => {
 describe("SVG text", () => {
   it("sizes the drawing in proportion, escapes the frame text and skips empty paths", () => {
     const m = grilleEssai(21, []);
-    const c = composer(m, style({ cadre: "bulle", texteCadre: "Vins & <bières>\"" }));
+    const c = composer(m, style({ cadre: "bulle", texteCadre: 'Vins & <bières>"' }));
     const texte = svgStyle(c, "60mm");
     const [, l, h] = /width="([\d.]+)mm" height="([\d.]+)mm"/.exec(texte)!;
     expect(Number(l)).toBe(60);

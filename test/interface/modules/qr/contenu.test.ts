@@ -142,7 +142,12 @@ describe("Wi-Fi", () => {
     ["Boutique", "", "WPA", { erreur: "Tapez le mot de passe du Wi-Fi (ou choisissez « Sans mot de passe »)." }],
     ["Boutique", "1234567", "WPA", { erreur: "Un mot de passe WPA fait de 8 à 63 caractères (ou 64 chiffres hexadécimaux)." }],
     ["Boutique", "x".repeat(64), "WPA", { erreur: "Un mot de passe WPA fait de 8 à 63 caractères (ou 64 chiffres hexadécimaux)." }],
-    ["Boutique", "motdepassé", "WPA", { erreur: "Un mot de passe WPA ne contient que des lettres sans accent, des chiffres et des signes simples." }],
+    [
+      "Boutique",
+      "motdepassé",
+      "WPA",
+      { erreur: "Un mot de passe WPA ne contient que des lettres sans accent, des chiffres et des signes simples." },
+    ],
     ["Boutique", "abcdef", "WEP", { erreur: "Une clé WEP fait 5 ou 13 caractères (ou 10 ou 26 chiffres hexadécimaux)." }],
     ["Boutique", "ab\ncd", "WEP", { erreur: "Une clé WEP fait 5 ou 13 caractères (ou 10 ou 26 chiffres hexadécimaux)." }],
   ] as const)("refuses %j / %j (%s)", (nom, mdp, securite, attendu) => {
@@ -188,7 +193,9 @@ describe("contact cards", () => {
     expect(forme("carte", { tel: "0555" })).toEqual({ erreur: "Indiquez au moins un nom ou une entreprise." });
     expect(forme("carte", { prenom: "  " })).toEqual({ vide: true });
     for (const email of ["anne@exemple", "anne exemple@x.fr", "@x.fr"]) {
-      expect(forme("carte", { nom: "A", email })).toMatchObject({ avertissement: "L’adresse e-mail ne semble pas complète : vérifiez-la." });
+      expect(forme("carte", { nom: "A", email })).toMatchObject({
+        avertissement: "L’adresse e-mail ne semble pas complète : vérifiez-la.",
+      });
     }
     expect(forme("carte", { nom: "A", adresse: "x".repeat(200), site: "y".repeat(200) })).toMatchObject({
       avertissement: expect.stringMatching(/^Beaucoup d’informations/),
@@ -198,7 +205,12 @@ describe("contact cards", () => {
 
 describe("credit transfers", () => {
   it("writes the EPC payload, without BIC, dropping empty lines at the end only", () => {
-    const complet = forme("virement", { beneficiaire: " Scierie Dupont ", iban: "fr76 3000.6000-0112 3456 7890 189", montant: "1 318,4 €", reference: "Facture\n2026-118" });
+    const complet = forme("virement", {
+      beneficiaire: " Scierie Dupont ",
+      iban: "fr76 3000.6000-0112 3456 7890 189",
+      montant: "1 318,4 €",
+      reference: "Facture\n2026-118",
+    });
     expect(complet).toEqual({
       texte: `BCD\n002\n1\nSCT\n\nScierie Dupont\n${IBAN_FR}\nEUR1318.40\n\n\nFacture 2026-118`,
       effet: "prépare un virement de 1\u202f318,40 € à Scierie Dupont",
@@ -216,7 +228,11 @@ describe("credit transfers", () => {
 
   it("warns outside the EEA, and holds the EPC byte limit without the fineness warning", () => {
     const suisse = forme("virement", { beneficiaire: "A", iban: "CH9300762011623852957" });
-    expect(suisse).toMatchObject({ avertissement: expect.stringMatching(/^Cet IBAN n’est pas d’un pays de l’Espace économique européen : sans code BIC, ce QR risque d’être refusé\. Ce QR suit/) });
+    expect(suisse).toMatchObject({
+      avertissement: expect.stringMatching(
+        /^Cet IBAN n’est pas d’un pays de l’Espace économique européen : sans code BIC, ce QR risque d’être refusé\. Ce QR suit/,
+      ),
+    });
     // 124 bytes before the reference, which fills the rest with two-byte letters.
     const base = `BCD\n002\n1\nSCT\n\n${"B".repeat(70)}\n${IBAN_FR}\nEUR1.00\n\n\n`;
     expect(new TextEncoder().encode(base).length).toBe(124);

@@ -80,10 +80,14 @@ export function flou(g: Gris): Gris {
  * view gives the expected text. The decoder is weaker than a phone on round dots.
  */
 export function lirePagePdf(pdf: Uint8Array, page: number, premiere: Gris, attendu: string): string | null {
-  const vues = [() => premiere, () => flou(premiere), ...[150, 250, 300].flatMap((dpi) => {
-    const g = () => pagesEnGris(pdf, dpi, page)[0];
-    return [g, () => flou(g())];
-  })];
+  const vues = [
+    () => premiere,
+    () => flou(premiere),
+    ...[150, 250, 300].flatMap((dpi) => {
+      const g = () => pagesEnGris(pdf, dpi, page)[0];
+      return [g, () => flou(g())];
+    }),
+  ];
   let lu: string | null = null;
   for (const vue of vues) {
     lu = lireQr(vue());

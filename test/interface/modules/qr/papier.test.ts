@@ -49,7 +49,12 @@ function bandesSombres(g: Gris): { haut: number; bas: number }[] {
 
 describe("poster", () => {
   it.each(["A5", "A4"])("lays title, scan line, code and clear text on %s, the code read back", async (format) => {
-    const pdf = await pdfAffichette(w, matrice(WIFI), { titre: "  Wi-Fi  ", format, enClair: "Réseau : Boutique · Mot de passe : motdepasse", style: style({ cadre: "bulle", forme: "arrondis" }) });
+    const pdf = await pdfAffichette(w, matrice(WIFI), {
+      titre: "  Wi-Fi  ",
+      format,
+      enClair: "Réseau : Boutique · Mot de passe : motdepasse",
+      style: style({ cadre: "bulle", forme: "arrondis" }),
+    });
     const [page] = pagesEnGris(pdf, DPI);
     const [W, H] = format === "A4" ? FORMATS.A4 : FORMATS.A5;
     expect(Math.abs(page.largeur - (W / 72) * DPI)).toBeLessThan(1.5);
@@ -57,7 +62,11 @@ describe("poster", () => {
     expect(lireQr(page)).toBe(WIFI);
     const lu = await lireAvecPdfjs(pdf);
     const k = W / 419.53;
-    const textes = lu.pages[0].textes.map((t) => ({ str: t.str, taille: Math.round(Math.hypot(t.m[0], t.m[1]) * 100) / 100, centre: t.m[4] + t.largeur / 2 }));
+    const textes = lu.pages[0].textes.map((t) => ({
+      str: t.str,
+      taille: Math.round(Math.hypot(t.m[0], t.m[1]) * 100) / 100,
+      centre: t.m[4] + t.largeur / 2,
+    }));
     expect(textes.map((t) => t.str)).toEqual([
       "Wi-Fi",
       "Scannez avec l’appareil photo de votre téléphone",
@@ -80,7 +89,8 @@ describe("poster", () => {
       expect(titre).toHaveLength(2);
       expect(Math.hypot(titre[0].m[0], titre[0].m[1])).toBeCloseTo(20 * k, 3);
       expect(titre[1].str.endsWith("…")).toBe(true);
-      for (const t of titre) expect(gras.widthOfTextAtSize(t.str, 20 * k)).toBeLessThanOrEqual((format === "A4" ? FORMATS.A4[0] : FORMATS.A5[0]) - 60 * k);
+      for (const t of titre)
+        expect(gras.widthOfTextAtSize(t.str, 20 * k)).toBeLessThanOrEqual((format === "A4" ? FORMATS.A4[0] : FORMATS.A5[0]) - 60 * k);
     }
     const sans = await lireAvecPdfjs(await pdfAffichette(w, matrice("x"), { titre: " " }));
     expect(sans.pages[0].textes[0].str).toBe("QR code");

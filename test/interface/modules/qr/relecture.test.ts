@@ -23,7 +23,7 @@ const CONTENUS = [
   charge("lien", { texte: "https://exemple.fr/avis" }),
   charge("lien", { texte: `https://www.boutique-exemple.fr/menu?table=12&langue=fr&${"choix=plat-du-jour&".repeat(11)}` }),
   charge("lien", { texte: "Café « Chez Émile » — ouvert 7j/7 ✓ 😀\nÀ bientôt !" }),
-  charge("wifi", { nom: "Atelier; \"invités\"", mdp: "p@ss:word,\\;ok" }),
+  charge("wifi", { nom: 'Atelier; "invités"', mdp: "p@ss:word,\\;ok" }),
   charge("wifi", { nom: "Réseau caché" }, (q) => {
     q.wifi.securite = "nopass";
     q.wifi.cache = true;
@@ -37,7 +37,12 @@ const CONTENUS = [
     site: "https://scierie-limousin.fr",
     adresse: "1 place de la Mairie\n19000 Tulle",
   }),
-  charge("virement", { beneficiaire: "Scierie du Limousin", iban: "FR76 3000 6000 0112 3456 7890 189", montant: "1 318,40", reference: "Facture 2026-118" }),
+  charge("virement", {
+    beneficiaire: "Scierie du Limousin",
+    iban: "FR76 3000 6000 0112 3456 7890 189",
+    montant: "1 318,40",
+    reference: "Facture 2026-118",
+  }),
   charge("virement", { beneficiaire: "Boulangerie Émile", iban: "DE89370400440532013000" }),
   charge("lien", { texte: "Œuvres : « Émile » ".repeat(30) }),
 ];
@@ -202,7 +207,8 @@ describe("reading every output back", () => {
       const lu = lirePagePdf(pdf[j % ONGLETS], p + 1, pages[j % ONGLETS][p], texte);
       const sorties = { svg: r.svg, png: r.png, pdf: lu };
       for (const [sortie, lu] of Object.entries(sorties)) {
-        if (lu !== texte) ratees.push(`${nom} · ${sortie} · ${r.cm} cm · ${JSON.stringify(texte.slice(0, 30))} → ${JSON.stringify(lu?.slice(0, 30))}`);
+        if (lu !== texte)
+          ratees.push(`${nom} · ${sortie} · ${r.cm} cm · ${JSON.stringify(texte.slice(0, 30))} → ${JSON.stringify(lu?.slice(0, 30))}`);
       }
     });
     expect(ratees).toEqual([]);
@@ -227,7 +233,10 @@ describe("raster drawing", () => {
           (e: Error) => e.message,
         );
       // A PNG header claiming 40000 × 20000 pixels, with nothing behind it.
-      const entete = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0x9c, 0x40, 0, 0, 0x4e, 0x20, 8, 6, 0, 0, 0, 0, 0, 0, 0]);
+      const entete = new Uint8Array([
+        0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0x9c, 0x40, 0, 0, 0x4e, 0x20, 8, 6, 0, 0,
+        0, 0, 0, 0, 0,
+      ]);
       return {
         taille: [petit.width, petit.height, m.n + 8],
         coin: alpha(png, 2, 2),
