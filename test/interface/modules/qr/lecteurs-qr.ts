@@ -83,7 +83,7 @@ export function lirePagePdf(pdf: Uint8Array, page: number, premiere: Gris, atten
   const vues = [
     () => premiere,
     () => flou(premiere),
-    ...[150, 250, 300].flatMap((dpi) => {
+    ...[200, 250, 300].flatMap((dpi) => {
       const g = () => pagesEnGris(pdf, dpi, page)[0];
       return [g, () => flou(g())];
     }),

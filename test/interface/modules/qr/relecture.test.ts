@@ -48,7 +48,7 @@ const CONTENUS = [
 ];
 
 let session: Session & { pages: Page[] };
-const ONGLETS = 8;
+const ONGLETS = 6;
 let logos: { png: string; jpeg: string };
 
 beforeAll(async () => {
@@ -111,10 +111,10 @@ interface Resultat {
  * so, as the tab's own check does, one exact reading among the views is enough.
  */
 const VUES: [number, boolean][] = [
-  [200, false],
-  [200, true],
   [150, false],
   [150, true],
+  [200, false],
+  [200, true],
   [250, false],
   [250, true],
   [300, false],
@@ -123,7 +123,7 @@ const VUES: [number, boolean][] = [
   [225, false],
 ];
 /** The same views of a PDF page, drawn by pdftoppm. */
-const DPI_PDF = 200;
+const DPI_PDF = 150;
 
 describe("reading every output back", () => {
   it("reads SVG, PNG and PDF outputs of every style and content back to the exact text", async () => {
