@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Protocol } from "devtools-protocol";
 import { hote, NOM } from "../../src/main/etat";
 import { AVERTISSEMENT_POINTAGE } from "../../src/main/fenetre";
-import { attendre, effacer, surEcranVirtuel, jusqua, lancerHote, nouvelleBase, type HoteEssai } from "../outils/hote";
+import { effacer, surEcranVirtuel, jusqua, lancerHote, nouvelleBase, type HoteEssai } from "../outils/hote";
 
 const bases: string[] = [];
 
@@ -57,13 +57,14 @@ describe("the main window", () => {
   it("opens at the default size, remembers its place once after the last move, and keeps its minimum size", async () => {
     const h = await lancerA(base);
     expect(await bornes()).toMatchObject({ width: 1320, height: 860, windowState: "normal" });
+    // Each move is seen by the host's polling before the next, as in a user's drag; the write's
+    // delay itself is checked on a test clock (placement.test.ts).
     for (let i = 0; i < 8; i++) {
       await deplacer({ left: 100 + 20 * i, top: 80 + 10 * i, width: 1100, height: 700 });
-      await attendre(150);
+      await jusqua(() => hote.fenetre!.etat().bornes.x === 100 + 20 * i);
     }
     expect(existsSync(reglages)).toBe(false);
     await jusqua(() => existsSync(reglages));
-    await attendre(1000);
     expect(existsSync(reglages + ".bak")).toBe(false);
     expect(h.reglages()!.fenetre).toEqual({ x: 240, y: 150, width: 1100, height: 700, agrandie: false });
 
