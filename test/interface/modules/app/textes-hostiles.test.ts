@@ -9,6 +9,7 @@ import { vueOutils } from "../../../../src/interface/modules/app/liste-outils";
 import { lienMenu } from "../../../../src/interface/modules/app/menu";
 import { resultatComptoir } from "../../../../src/interface/modules/app/reponse-comptoir";
 import { vueDocuments } from "../../../../src/interface/modules/vue-documents";
+import { vuePdf } from "../../../../src/interface/modules/vue-pdf";
 import { monterPage } from "./page-test";
 
 const HOSTILES = [
@@ -65,6 +66,18 @@ const VUES: Cas[] = [
     (h) => {
       page.etat.documents.controle.texte = h;
       return vueDocuments(page.etat.documents);
+    },
+  ],
+  [
+    "PDF box: a source's name, a stamp, the free stamp text and the last save",
+    (h) => {
+      const p = page.etat.documents.pdf;
+      p.sources = [{ id: "s1", nom: h, chemin: h, octets: new Uint8Array(), couleur: "#5cc8ff", nbPages: 1 }];
+      p.pages = [{ id: "p2", source: "s1", index: 0, rotation: 0, tampon: h, paysage: false, miniature: "" }];
+      p.tampon = "libre";
+      p.texteLibre = h;
+      p.dernier = { nom: h, date: h };
+      return vuePdf(p);
     },
   ],
 ];
