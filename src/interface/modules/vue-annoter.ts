@@ -1,18 +1,31 @@
-// "Annoter et signer": marks placed on the sheets of the PDF box, kept in each source page's own space.
+// "Annoter et signer": marks placed on the sheets of the PDF box, kept in each source page's own
+// space; its editor, the page under its overlay, the pointer's gestures, the signature and the screen.
 
-/** What the annotator reads of a sheet. */
-interface FeuilleAnnotee {
-  annotations?: { type: string; texte?: unknown }[];
-}
-
-const texteVide = (a: { type: string; texte?: unknown }) => a.type === "texte" && !/\S/.test(String(a.texte ?? ""));
-
-/** Removes, from every sheet of the box, the texts left blank. */
-export function nettoyerTextesVides(p: { pages: FeuilleAnnotee[] }): void {
-  for (const f of p.pages) if (f.annotations) f.annotations = f.annotations.filter((a) => !texteVide(a));
-}
-
-/** The annotations of a sheet, blank texts not counted. */
-export function nombre(f: FeuilleAnnotee): number {
-  return (f.annotations ?? []).filter((a) => !texteVide(a)).length;
-}
+export { couleurDuPapier, monter } from "./vue-annoter/affichage";
+export { COULEURS_ECRAN, dessinerCalque, svgAnnotation } from "./vue-annoter/calque";
+export {
+  type BlocSignature,
+  type EditeurAnnotations,
+  type IdOutil,
+  type PontAnnoter,
+  annuler,
+  changerPage,
+  choisirCouleur,
+  choisirOutil,
+  choisirTaille,
+  editeur,
+  fermer,
+  imageId,
+  nettoyerTextesVides,
+  nombre,
+  ouvrir,
+  pageCourante,
+  retirer,
+  saisirTexte,
+  TAILLES,
+  trouver,
+} from "./vue-annoter/editeur";
+export { agrandirAnnotation, deplacerAnnotation, type PrevenirAnnot } from "./vue-annoter/gestes";
+export { cadreVue, creerVue, rectanglePdf, type Vue, versPdf, versVue } from "./vue-annoter/repere";
+export { brancherBlocSignature, effacerBloc, importerImage, prendreDessin, recadrer } from "./vue-annoter/signature";
+export { LIBELLES, NOMS_COULEURS, OUTILS, vueAnnoter } from "./vue-annoter/vue";

@@ -18,35 +18,16 @@ import {
   retirerSource,
   toutChoisir,
   tourner,
-  vuePdf,
   type BoitePdf,
   type EvenementBoite,
   type PontBoite,
 } from "../vue-pdf";
 import { annoncer } from "./aides";
+import { boite, ongletPdfVisible, redessinerPdf } from "./dessin-pdf";
 import type { Ecran } from "./ecrans";
 import { page } from "./etat";
-import { routeActive } from "./onglets";
 
-const boite = (): BoitePdf => page.etat.documents.pdf;
 const pont = (): PontBoite | undefined => page.pont;
-
-export function ongletPdfVisible(): boolean {
-  return routeActive() === "famille:documents" && page.etat.documents.onglet === "pdf";
-}
-
-export function redessinerPdf(): void {
-  if (!ongletPdfVisible()) return;
-  const zone = document.getElementById("onglet-documents");
-  if (!zone) return;
-  const contenu = document.getElementById("contenu");
-  const haut = contenu?.scrollTop ?? 0;
-  const hautTable = document.getElementById("table-pdf")?.scrollTop ?? 0;
-  zone.innerHTML = String(vuePdf(boite()));
-  if (contenu) contenu.scrollTop = haut;
-  const table = document.getElementById("table-pdf");
-  if (table) table.scrollTop = hautTable;
-}
 
 const selecteurFeuille = (id: string) => `#table-pdf [data-action="pdf-page"][data-id="${CSS.escape(id)}"]`;
 

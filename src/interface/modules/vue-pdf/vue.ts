@@ -2,7 +2,7 @@
 import { brut, html, type Balisage } from "../app/balisage";
 import { ICONES } from "../icones";
 import { TAMPONS } from "../pdf-outils";
-import { nombre } from "../vue-annoter";
+import { nombre, vueAnnoter } from "../vue-annoter";
 import { LONGUEUR_TEXTE_LIBRE, pagesChoisies, type BoitePdf, type FeuillePdf } from "./boite";
 
 const pluriel = (n: number, un: string, plusieurs: string) => `${n} ${n > 1 ? plusieurs : un}`;
@@ -111,6 +111,7 @@ ${dernier}
 }
 
 export function vuePdf(p: BoitePdf): Balisage {
+  if (p.annot && p.pages.length > 0) return vueAnnoter(p);
   if (p.pages.length === 0) return html`<div class="boite-pdf vide">${vueVide(p)}</div>`;
   return html`<div class="boite-pdf">
 <div class="table-pdf-cadre">
