@@ -57,6 +57,46 @@ export async function cliquer(h: HoteEssai, selecteur: string, touches: readonly
   await souris("mouseReleased", x, y, touches);
 }
 
+/** Presses at the first point, moves through the others with the button held, releases at the last. */
+export async function tracer(points: readonly { x: number; y: number }[]): Promise<void> {
+  const [premier] = points;
+  await souris("mouseMoved", premier.x, premier.y);
+  await envoyer("Input.dispatchMouseEvent", {
+    type: "mousePressed",
+    x: premier.x,
+    y: premier.y,
+    button: "left",
+    buttons: 1,
+    clickCount: 1,
+  });
+  for (const p of points.slice(1))
+    await envoyer("Input.dispatchMouseEvent", { type: "mouseMoved", x: p.x, y: p.y, button: "left", buttons: 1 });
+  const dernier = points[points.length - 1];
+  await envoyer("Input.dispatchMouseEvent", {
+    type: "mouseReleased",
+    x: dernier.x,
+    y: dernier.y,
+    button: "left",
+    buttons: 0,
+    clickCount: 1,
+  });
+}
+
+const CODES: Record<string, [string, number]> = {
+  Escape: ["Escape", 27],
+  Delete: ["Delete", 46],
+  Backspace: ["Backspace", 8],
+  Enter: ["Enter", 13],
+};
+
+/** One key pressed and released, with its modifiers, as the keyboard sends it. */
+export async function touche(cle: string, touches: readonly Modificateur[] = []): Promise<void> {
+  const [code, virtuel] = CODES[cle] ?? [`Key${cle.toUpperCase()}`, cle.toUpperCase().charCodeAt(0)];
+  const commun = { key: cle, code, windowsVirtualKeyCode: virtuel, modifiers: masque(touches) };
+  await envoyer("Input.dispatchKeyEvent", { type: "keyDown", ...commun });
+  await envoyer("Input.dispatchKeyEvent", { type: "keyUp", ...commun });
+}
+
 /** Files dropped from the desktop at a point of the window. */
 export async function deposerFichiers(chemins: readonly string[], x: number, y: number): Promise<void> {
   const data = { items: [], files: [...chemins], dragOperationsMask: 1 };

@@ -1,7 +1,7 @@
 // "Annoter et signer": marks placed on the sheets of the PDF box, kept in each source page's own
 // space; its editor, the page under its overlay, the pointer's gestures, the signature and the screen.
 
-export { couleurDuPapier, monter } from "./vue-annoter/affichage";
+export { monter } from "./vue-annoter/affichage";
 export { COULEURS_ECRAN, dessinerCalque, svgAnnotation } from "./vue-annoter/calque";
 export {
   type BlocSignature,
@@ -26,6 +26,7 @@ export {
   trouver,
 } from "./vue-annoter/editeur";
 export { agrandirAnnotation, deplacerAnnotation, type PrevenirAnnot } from "./vue-annoter/gestes";
+export { couleurDuPapier } from "./vue-annoter/papier";
 export { cadreVue, creerVue, rectanglePdf, type Vue, versPdf, versVue } from "./vue-annoter/repere";
 export { brancherBlocSignature, effacerBloc, importerImage, prendreDessin, recadrer } from "./vue-annoter/signature";
 export { LIBELLES, NOMS_COULEURS, OUTILS, vueAnnoter } from "./vue-annoter/vue";

@@ -1,7 +1,7 @@
 // The pointer on the overlay: choosing, moving and resizing annotations, and each tool's gesture.
 import type { Annotation } from "../pdf-outils";
 import type { BoitePdf } from "../vue-pdf";
-import { couleurDuPapier } from "./affichage";
+import { couleurDuPapier } from "./papier";
 import { COULEURS_ECRAN, dessinerCalque, tour } from "./calque";
 import { ajouter, editeur, imageId, MAX_POINTS, memoriser, pageCourante } from "./editeur";
 import { type Cadre, cadreVue, type Point, rectanglePdf, type Vue, versPdf, versVue } from "./repere";
