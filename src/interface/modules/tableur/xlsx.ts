@@ -1,8 +1,20 @@
 // Reading the first sheet of an XLSX workbook into a table.
 import { ErreurTableau } from "./erreur";
 import { MAX_COLONNES, MAX_LIGNES, TROP_DE_LIGNES, completer, type Tableau } from "./tableau";
-import { attribut, blocs, lettreDeColonne, parcourirBlocs, reference, sansEntre, texteDeBloc, texteXml, type Bloc } from "./xml";
-import { ILLISIBLE, deballer, type CodecZip } from "./zip";
+import {
+  attribut,
+  blocs,
+  estCaractereDeMot,
+  finitUnNom,
+  lettreDeColonne,
+  parcourirBlocs,
+  reference,
+  sansEntre,
+  texteDeBloc,
+  texteXml,
+  type Bloc,
+} from "./xml";
+import { ILLISIBLE, deballer, type CodecZip, type Veille } from "./zip";
 
 export const FORMATS_DATE: ReadonlySet<number> = new Set([14, 15, 16, 17, 22, 27, 30, 36, 50, 57]);
 
@@ -114,13 +126,96 @@ interface LigneLue {
   nombres: number[];
 }
 
-export function lireXlsx(octets: Uint8Array, codec: CodecZip): Tableau {
-  const parties = deballer(octets, codec, partieGardee);
-  const decodeur = new TextDecoder("utf-8");
-  const partie = (nom: string) => {
-    const brut = parties.get(nom.toLowerCase());
-    return brut === undefined ? undefined : decodeur.decode(brut);
+// What a workbook can hold, in any spreadsheet program: more is no workbook but a trap, refused
+// as unreadable while it is being unpacked, before the reader keeps or scans any of it.
+export const MAX_STYLES = 65_536;
+export const MAX_FEUILLES = 65_536;
+export const MAX_TEXTES_PARTAGES = 1_048_576;
+export const MAX_LIGNES_FEUILLE = 1_048_576;
+/** Cells with content in one row: one per column of the widest sheet. */
+export const MAX_CELLULES_LIGNE = 16_384;
+/** Cell elements of a sheet: those of the longest table with thirty cells a row, more than any screen reads. */
+export const MAX_CELLULES = MAX_LIGNES * 30;
+/** Text without any markup: a cell holds at most 32 767 characters, each written in at most six. */
+export const MAX_TEXTE_SANS_BALISE = 1 << 20;
+const TRANCHE = 1 << 16;
+
+// The elements counted in each part, with their limit; each "row" starts a new count of its cells.
+const COMPTES: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  "xl/workbook.xml": { sheet: MAX_FEUILLES },
+  "xl/_rels/workbook.xml.rels": { Relationship: MAX_FEUILLES },
+  "xl/sharedstrings.xml": { si: MAX_TEXTES_PARTAGES },
+  // A style list each for cells and for named styles.
+  "xl/styles.xml": { xf: 2 * MAX_STYLES, numFmt: MAX_STYLES },
+};
+const COMPTES_FEUILLE: Readonly<Record<string, number>> = { row: MAX_LIGNES_FEUILLE, c: MAX_CELLULES };
+
+/**
+ * The watch of one part: counts the start tags of its elements as the text comes, whatever their
+ * prefix, and the text since the last markup, and refuses as soon as one passes its limit. A bomb
+ * brings tens of millions of tags: each is told by a few character tests, without a pattern.
+ */
+function veille(nom: string): Veille {
+  // Every other part kept is a sheet.
+  const limites = COMPTES[nom] ?? COMPTES_FEUILLE;
+  const noms = Object.keys(limites);
+  const plafonds = Object.values(limites);
+  const comptes = noms.map(() => 0);
+  let dansLaLigne = 0;
+  let sansBalise = 0;
+  let reste = "";
+  // A piece is looked at in slices shorter than the longest text allowed without markup, so that
+  // the text between two tags is measured across slices only.
+  return (piece) => {
+    for (let i = 0; i < piece.length; i += TRANCHE) tranche(piece.slice(i, i + TRANCHE));
   };
+
+  function tranche(morceau: string) {
+    const premier = morceau.indexOf("<");
+    if (premier < 0) sansBalise += morceau.length;
+    else {
+      sansBalise += premier;
+      if (sansBalise <= MAX_TEXTE_SANS_BALISE) sansBalise = morceau.length - 1 - morceau.lastIndexOf("<");
+    }
+    if (sansBalise > MAX_TEXTE_SANS_BALISE) throw new ErreurTableau(ILLISIBLE);
+    // A start tag cut between two slices is read with the next one.
+    const texte = reste + morceau;
+    const dernier = texte.lastIndexOf("<");
+    const coupe = dernier >= 0 && texte.length - dernier < 128 ? dernier : texte.length;
+    balayer(texte, coupe);
+    reste = texte.slice(coupe);
+  }
+
+  // Counts the start tags that begin before `jusqua`.
+  function balayer(texte: string, jusqua: number) {
+    for (let p = texte.indexOf("<"); p >= 0 && p < jusqua; p = texte.indexOf("<", p + 1)) {
+      // The name, after a prefix and its colon if there is one.
+      let debut = p + 1;
+      let fin = debut;
+      while (estCaractereDeMot(texte.charCodeAt(fin))) fin++;
+      if (fin > debut && texte.charCodeAt(fin) === 58) {
+        debut = fin + 1;
+        fin = debut;
+        while (estCaractereDeMot(texte.charCodeAt(fin))) fin++;
+      }
+      if (fin === debut || !finitUnNom(texte.charCodeAt(fin))) continue;
+      let i = 0;
+      while (i < noms.length && !(noms[i].length === fin - debut && texte.startsWith(noms[i], debut))) i++;
+      if (i === noms.length) continue;
+      if (++comptes[i] > plafonds[i]) throw new ErreurTableau(ILLISIBLE);
+      if (noms[i] === "row") dansLaLigne = 0;
+      else if (noms[i] === "c") {
+        // Only a cell with content counts in its row: a row has one at most per column.
+        const chevron = texte.charCodeAt(fin) === 47 ? fin + 1 : texte.indexOf(">", fin);
+        if (chevron > 0 && texte.charCodeAt(chevron - 1) !== 47 && ++dansLaLigne > MAX_CELLULES_LIGNE) throw new ErreurTableau(ILLISIBLE);
+      }
+    }
+  }
+}
+
+export function lireXlsx(octets: Uint8Array, codec: CodecZip): Tableau {
+  const parties = deballer(octets, codec, partieGardee, veille);
+  const partie = (nom: string) => parties.get(nom.toLowerCase());
 
   const classeur = partie("xl/workbook.xml");
   if (classeur === undefined) throw new ErreurTableau(ILLISIBLE);

@@ -53,11 +53,11 @@ function echapperMotif(s: string): string {
 
 const motifsAttributs = new Map<string, RegExp>();
 
-function estCaractereDeMot(u: number): boolean {
+export function estCaractereDeMot(u: number): boolean {
   return (u >= 48 && u <= 57) || (u >= 65 && u <= 90) || (u >= 97 && u <= 122) || u === 95;
 }
 
-function finitUnNom(u: number): boolean {
+export function finitUnNom(u: number): boolean {
   return u === 32 || u === 9 || u === 13 || u === 10 || u === 47 || u === 62;
 }
 

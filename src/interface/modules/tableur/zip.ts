@@ -23,8 +23,18 @@ interface Entree {
   fin: number;
 }
 
-// Gives the kept entries' bytes by lower-cased name.
-export function deballer(octets: Uint8Array, codec: CodecZip, garder: (nom: string) => boolean): Map<string, Uint8Array> {
+/** Looks at each piece of a part's text as it is unpacked; stops the unpacking by throwing. */
+export type Veille = (morceau: string) => void;
+
+// Gives the kept entries' texts, decoded as UTF-8, by lower-cased name. Each entry is unpacked
+// piece by piece, each piece decoded and shown to the part's watch at once: no entry's bytes are
+// ever held whole, and a watch that sees too much stops the unpacking there.
+export function deballer(
+  octets: Uint8Array,
+  codec: CodecZip,
+  garder: (nom: string) => boolean,
+  veiller: (nom: string) => Veille = () => () => {},
+): Map<string, string> {
   // The central directory first: names and declared sizes, nothing inflated.
   const tailles = new Map<string, number>();
   let total = 0;
@@ -50,24 +60,41 @@ export function deballer(octets: Uint8Array, codec: CodecZip, garder: (nom: stri
   // whose sizes follow their data.
   const entrees = repertoire(octets);
   if (entrees.some((e) => e.chiffree)) throw new ErreurTableau(ILLISIBLE);
-  const parties = new Map<string, Uint8Array>();
+  const parties = new Map<string, string>();
   for (const entree of entrees) {
     const nom = entree.nom.toLowerCase();
     const taille = tailles.get(nom);
     if (taille === undefined) continue;
-    const contenu = deplier(octets.subarray(entree.debut, entree.fin), entree.methode, taille, codec);
+    const veille = veiller(nom);
+    const decodeur = new TextDecoder("utf-8");
+    const textes: string[] = [];
+    let recus = 0;
+    let crc = -1;
+    deplier(octets.subarray(entree.debut, entree.fin), entree.methode, codec, (donnees) => {
+      recus += donnees.length;
+      if (recus > taille) throw new ErreurTableau(ILLISIBLE);
+      crc = crc32(donnees, crc);
+      const texte = decodeur.decode(donnees, { stream: true });
+      veille(texte);
+      textes.push(texte);
+    });
+    const fin = decodeur.decode();
+    veille(fin);
+    textes.push(fin);
     // Damage that still unpacks, above all in a stored entry, shows only here.
-    if (contenu.length !== taille || crc32(contenu) !== entree.crc) throw new ErreurTableau(ILLISIBLE);
-    parties.set(nom, contenu);
+    if (recus !== taille || (crc ^ -1) >>> 0 !== entree.crc) throw new ErreurTableau(ILLISIBLE);
+    parties.set(nom, textes.join(""));
   }
   return parties;
 }
 
-function deplier(paquet: Uint8Array, methode: number, taille: number, codec: CodecZip): Uint8Array {
-  if (methode === 0) return paquet;
+// Hands the unpacked bytes on in small pieces; the receiver's own refusal goes through unchanged.
+function deplier(paquet: Uint8Array, methode: number, codec: CodecZip, recevoir: (donnees: Uint8Array) => void): void {
+  if (methode === 0) {
+    for (let i = 0; i < paquet.length; i += MORCEAU) recevoir(paquet.subarray(i, i + MORCEAU));
+    return;
+  }
   if (methode !== 8) throw new ErreurTableau(ILLISIBLE);
-  const morceaux: Uint8Array[] = [];
-  let recus = 0;
   let fini = false;
   let echec: unknown;
   const inflation = new codec.UnzipInflate();
@@ -77,12 +104,12 @@ function deplier(paquet: Uint8Array, methode: number, taille: number, codec: Cod
       echec = erreur;
       return;
     }
-    recus += donnees.length;
-    if (recus > taille) {
-      echec = new ErreurTableau(ILLISIBLE);
+    try {
+      recevoir(donnees);
+    } catch (e) {
+      echec = e;
       return;
     }
-    morceaux.push(donnees);
     if (dernier) fini = true;
   };
   try {
@@ -93,8 +120,8 @@ function deplier(paquet: Uint8Array, methode: number, taille: number, codec: Cod
   } catch (e) {
     echec ??= e;
   }
+  if (echec instanceof ErreurTableau) throw echec;
   if (echec !== undefined || !fini) throw new ErreurTableau(ILLISIBLE);
-  return assembler(morceaux, recus);
 }
 
 // The entries of the central directory, which the codec has just found whole:
@@ -168,9 +195,10 @@ const TABLE_CRC = (() => {
   return table;
 })();
 
-function crc32(o: Uint8Array): number {
+// Carried from piece to piece: begin with -1, and the sum is the final value's complement.
+function crc32(o: Uint8Array, depart: number): number {
   const t = TABLE_CRC;
-  let c = -1;
+  let c = depart;
   let i = 0;
   for (const n = o.length - 8; i <= n; i += 8) {
     c ^= o[i] | (o[i + 1] << 8) | (o[i + 2] << 16) | (o[i + 3] << 24);
@@ -185,16 +213,5 @@ function crc32(o: Uint8Array): number {
       t[o[i + 7]];
   }
   for (; i < o.length; i++) c = t[(c ^ o[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ -1) >>> 0;
-}
-
-function assembler(morceaux: Uint8Array[], longueur: number): Uint8Array {
-  if (morceaux.length === 1) return morceaux[0];
-  const tout = new Uint8Array(longueur);
-  let position = 0;
-  for (const m of morceaux) {
-    tout.set(m, position);
-    position += m.length;
-  }
-  return tout;
+  return c;
 }
