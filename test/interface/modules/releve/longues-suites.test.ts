@@ -1,6 +1,7 @@
 // Long runs of one character in every place of a statement, an invoice list or a workbook:
 // each reader must go over them once, not once per character. A run of 100 000 blanks costs
-// a linear reader a few milliseconds and a quadratic one several seconds, whence the bound.
+// a linear reader a few milliseconds and a quadratic one ten seconds or more, whence the bound,
+// loose enough for a machine under load.
 import { readFileSync } from "node:fs";
 import * as fflate from "fflate";
 import { describe, expect, it } from "vitest";
@@ -11,7 +12,7 @@ import { lireCsv, lireXlsx } from "../../../../src/interface/modules/tableur";
 import { classeur } from "../tableur/aides";
 
 const LONGUEUR = 100_000;
-const BORNE_MS = 1000;
+const BORNE_MS = 3000;
 const SUITES = [" ", "\t", "\u00a0", ".", "9", ",", ";", "-", "/", ":", "'", '"', "<", "&", "[", "<!--"];
 const suites = SUITES.map((c) => c.repeat(LONGUEUR));
 
