@@ -2,5 +2,6 @@
 export * from "./qr-style/style";
 export * from "./qr-style/formes";
 export * from "./qr-style/composition";
-export { canvas, dansPdf, nouvellesRessources, svg, type RessourcesPdf } from "./qr-style/rendus";
+export { canvas, svg } from "./qr-style/rendus";
+export { cheminEnPdf, dansPdf, nouvellesRessources, type RessourcesPdf } from "./qr-style/pdf";
 export { chargerImage, dimensionsImage, octetsDeDataUrl, tailleAdmise } from "./qr-style/images";

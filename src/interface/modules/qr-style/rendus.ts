@@ -1,10 +1,8 @@
 // The three renderers of a composition: SVG text, a raster canvas and a PDF page.
 // Each reads the same elements in the same order.
-import { enWinAnsi } from "../pdf-outils/winansi";
-import type { EcriturePdf } from "../pdf-outils/ecriture";
 import type { Composition } from "./composition";
 import { f } from "./formes";
-import { chargerImage, octetsDeDataUrl } from "./images";
+import { chargerImage } from "./images";
 import { FORME_LOGO } from "../../../pont/style-qr";
 
 const entites = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
@@ -36,7 +34,7 @@ export function svg(c: Composition, largeur?: number | string): string {
 }
 
 /** A box fitted inside another, keeping the image's proportions, centred. */
-function ajuster(boite: { x: number; y: number; w: number; h: number }, largeur: number, hauteur: number) {
+export function ajuster(boite: { x: number; y: number; w: number; h: number }, largeur: number, hauteur: number) {
   const echelle = Math.min(boite.w / largeur, boite.h / hauteur);
   const w = largeur * echelle;
   const h = hauteur * echelle;
@@ -75,84 +73,4 @@ export async function canvas(c: Composition, echelle: number, options: { fondBla
     }
   }
   return toile;
-}
-
-type DocumentPdf = import("pdf-lib").PDFDocument;
-type PagePdf = import("pdf-lib").PDFPage;
-type PolicePdf = import("pdf-lib").PDFFont;
-type ImagePdf = import("pdf-lib").PDFImage;
-
-/** What one PDF document embeds once for all its drawings. */
-export interface RessourcesPdf {
-  police?: PolicePdf;
-  images: Map<string, ImagePdf>;
-}
-
-export const nouvellesRessources = (): RessourcesPdf => ({ images: new Map() });
-
-function couleurPdf(w: EcriturePdf, hex: string) {
-  return w.rgb(...([1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16) / 255) as [number, number, number]));
-}
-
-/**
- * The writer spreads a path's operators into one call, which a large code's dots overflow:
- * a long path is drawn in pieces cut before an "M". Only the dots grow that long, and each
- * of their outlines stands alone, so no hole is ever parted from its outline.
- */
-function morceauxDeChemin(d: string, longueur = 20_000): string[] {
-  const morceaux: string[] = [];
-  let debut = 0;
-  while (d.length - debut > longueur) {
-    const coupe = d.indexOf("M", debut + longueur);
-    if (coupe < 0) break;
-    morceaux.push(d.slice(debut, coupe));
-    debut = coupe;
-  }
-  morceaux.push(d.slice(debut));
-  return morceaux;
-}
-
-/** Draws the composition with its lower-left corner at (x, y) points, `largeur` points wide. */
-export async function dansPdf(
-  w: EcriturePdf,
-  doc: DocumentPdf,
-  page: PagePdf,
-  c: Composition,
-  x: number,
-  y: number,
-  largeur: number,
-  ressources: RessourcesPdf,
-): Promise<void> {
-  const k = largeur / c.largeur;
-  const haut = y + c.hauteur * k;
-  for (const e of c.elements) {
-    if (e.t === "forme") {
-      if (e.d === "") continue;
-      for (const morceau of morceauxDeChemin(e.d)) {
-        page.drawSvgPath(morceau, { x, y: haut, scale: k, color: couleurPdf(w, e.couleur), borderWidth: 0 });
-      }
-    } else if (e.t === "image") {
-      const lu = octetsDeDataUrl(e.url);
-      if (!lu) continue;
-      let image = ressources.images.get(e.url);
-      if (!image) {
-        image = lu.type === "png" ? await doc.embedPng(lu.octets) : await doc.embedJpg(lu.octets);
-        ressources.images.set(e.url, image);
-      }
-      const r = ajuster(e, image.width, image.height);
-      page.drawImage(image, { x: x + r.x * k, y: haut - (r.y + r.h) * k, width: r.w * k, height: r.h * k });
-    } else {
-      ressources.police ??= await doc.embedFont(w.StandardFonts.HelveticaBold);
-      const texte = enWinAnsi(e.texte);
-      const taille = e.taille * k;
-      const mesure = ressources.police.widthOfTextAtSize(texte, taille);
-      page.drawText(texte, {
-        x: x + e.x * k - mesure / 2,
-        y: haut - e.y * k,
-        size: taille,
-        font: ressources.police,
-        color: couleurPdf(w, e.couleur),
-      });
-    }
-  }
 }

@@ -2,7 +2,7 @@
 import type { EcriturePdf } from "../pdf-outils/ecriture";
 import { enWinAnsi } from "../pdf-outils/winansi";
 import { composer } from "../qr-style/composition";
-import { dansPdf, nouvellesRessources } from "../qr-style/rendus";
+import { dansPdf, nouvellesRessources } from "../qr-style/pdf";
 import type { StyleQr } from "../qr-style/style";
 import type { MatriceQr } from "./grille";
 

@@ -76,7 +76,7 @@ export function flou(g: Gris): Gris {
 }
 
 /**
- * A page read as a phone would: sharp, then softened, then nearer and farther, until one
+ * A page read as a phone would: softened, then sharp, then nearer and farther, until one
  * view gives the expected text. The decoder is weaker than a phone on round dots.
  */
 export function lirePagePdf(pdf: Uint8Array, page: number, premiere: Gris, attendu: string): string | null {

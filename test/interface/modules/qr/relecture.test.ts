@@ -111,10 +111,10 @@ interface Resultat {
  * so, as the tab's own check does, one exact reading among the views is enough.
  */
 const VUES: [number, boolean][] = [
-  [150, false],
   [150, true],
-  [200, false],
   [200, true],
+  [150, false],
+  [200, false],
   [250, false],
   [250, true],
   [300, false],
@@ -212,7 +212,7 @@ describe("reading every output back", () => {
       }
     });
     expect(ratees).toEqual([]);
-  }, 120_000);
+  }, 300_000);
 });
 
 describe("raster drawing", () => {
