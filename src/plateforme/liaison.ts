@@ -49,6 +49,7 @@ export interface OptionsLiaison {
   noms: Noms;
   service: Service;
   surAppel(appel: AppelPont): Promise<unknown>;
+  journal(message: string): void;
 }
 
 export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
@@ -244,7 +245,8 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
             try {
               const objectId = fichier.result.objectId;
               chemin = objectId ? ((await cdp.envoyer("DOM.getFileInfo", { objectId }, session)).path ?? "") : "";
-            } catch {
+            } catch (e) {
+              if (!cdp.ferme()) o.journal(`Chemin d’un fichier illisible (${e instanceof Error ? e.message : String(e)})`);
               chemin = "";
             }
             if (typeof chemin === "string") retenir(chemin);
@@ -259,8 +261,9 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
             );
           }
         }
-      } catch {
-        // the path stays empty
+      } catch (e) {
+        // The path stays empty; the engine gone, every step fails and that says nothing.
+        if (!cdp.ferme()) o.journal(`Chemin d’un fichier illisible (${e instanceof Error ? e.message : String(e)})`);
       } finally {
         await cdp.envoyer("Debugger.resume", {}, session).catch(() => {});
       }
