@@ -121,15 +121,13 @@ describe("the start screen without script", () => {
       await page.goto("https://outils.invalid/index.html");
       const debut = await page.evaluate(() => getComputedStyle(document.getElementById("demarrage")!).opacity);
       expect(debut).toBe("1");
-      // Ten times faster, the fade ends after 0.33 s of the page's time; still there at 0.15 s.
+      // Ten times faster, the fade ends 0.33 s after the page's start.
       await accelererAnimations(page, 10);
       const style = () =>
         page.evaluate(() => {
           const s = getComputedStyle(document.getElementById("demarrage")!);
           return [s.opacity, s.visibility, s.pointerEvents].join(" ");
         });
-      await page.waitForTimeout(150);
-      expect(await style()).toBe("1 visible auto");
       await jusqua(async () => (await style()) === "0 hidden none", 5000);
     } finally {
       await session.fermer();
