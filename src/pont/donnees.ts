@@ -37,6 +37,15 @@ export interface FormatBanque {
   sens: "vente" | "achat";
 }
 
+export const MAX_EMPREINTE = 1000;
+export const MAX_ROLES_FORMAT = 200;
+
+/** Whether a layout may be kept under this key: column titles only, never a figure. */
+export function empreinteRetenable(empreinte: string): boolean {
+  // Two digits in a row would be a date, a balance or an account number.
+  return empreinte.length >= 1 && empreinte.length <= MAX_EMPREINTE && /^[a-z0-9 |]+$/.test(empreinte) && !/[0-9]{2}/.test(empreinte);
+}
+
 export interface RegleBanque {
   motif: string;
   categorie: string;

@@ -1,6 +1,14 @@
 // Remembered column layouts and no-invoice rules of the bank screen.
 import { estRecord, uniques } from "./commun";
-import { ROLES_BANQUE, type FormatBanque, type ReglagesBanque, type RegleBanque, type RoleBanque } from "../pont/donnees";
+import {
+  empreinteRetenable,
+  MAX_ROLES_FORMAT,
+  ROLES_BANQUE,
+  type FormatBanque,
+  type ReglagesBanque,
+  type RegleBanque,
+  type RoleBanque,
+} from "../pont/donnees";
 import { nomCourt } from "./entreprises";
 
 export const MOTS_BANCAIRES: readonly string[] = Object.freeze([
@@ -38,18 +46,14 @@ export const MOTS_BANCAIRES: readonly string[] = Object.freeze([
 
 export const MAX_FORMATS_BANQUE = 100;
 export const MAX_REGLES_BANQUE = 500;
-const MAX_EMPREINTE = 1000;
-const MAX_ROLES = 200;
 const MAX_CATEGORIE = 40;
 
 export function formatBanqueValide(f: unknown): FormatBanque | null {
   if (!estRecord(f)) return null;
   const { empreinte, genre, roles } = f;
-  if (typeof empreinte !== "string" || empreinte.length < 1 || empreinte.length > MAX_EMPREINTE) return null;
-  // Column titles only: two digits in a row would be a date, a balance or an account number.
-  if (!/^[a-z0-9 |]+$/.test(empreinte) || /[0-9]{2}/.test(empreinte)) return null;
+  if (typeof empreinte !== "string" || !empreinteRetenable(empreinte)) return null;
   if (genre !== "releve" && genre !== "factures") return null;
-  if (!Array.isArray(roles) || roles.length < 1 || roles.length > MAX_ROLES) return null;
+  if (!Array.isArray(roles) || roles.length < 1 || roles.length > MAX_ROLES_FORMAT) return null;
   if (!roles.every((r) => (ROLES_BANQUE as readonly unknown[]).includes(r))) return null;
   return { empreinte, genre, roles: [...roles] as RoleBanque[], sens: f.sens === "vente" ? "vente" : "achat" };
 }

@@ -29,7 +29,12 @@ export function etatsDesMouvements(
   return etats;
 }
 
-export function compteurs(p: Pointage, ix: IndexPointage = index(p), props: Map<string, Proposition> = propositions(p, ix)): Compteurs {
+export function compteurs(
+  p: Pointage,
+  ix: IndexPointage = index(p),
+  props: Map<string, Proposition> = propositions(p, ix),
+  etats: Map<string, EtatMouvement> = etatsDesMouvements(p, ix, props),
+): Compteurs {
   const c: Compteurs = {
     mouvements: p.mouvements.length,
     pointes: 0,
@@ -40,7 +45,7 @@ export function compteurs(p: Pointage, ix: IndexPointage = index(p), props: Map<
     nonPayees: 0,
     resteTotal: 0,
   };
-  for (const etat of etatsDesMouvements(p, ix, props).values()) {
+  for (const etat of etats.values()) {
     if (etat === "ok") c.pointes++;
     else if (etat === "attendu") c.attendus++;
     else if (etat === "sans") c.sans++;
