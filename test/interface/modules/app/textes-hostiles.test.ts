@@ -8,6 +8,8 @@ import { page } from "../../../../src/interface/modules/app/etat";
 import { vueOutils } from "../../../../src/interface/modules/app/liste-outils";
 import { lienMenu } from "../../../../src/interface/modules/app/menu";
 import { resultatComptoir } from "../../../../src/interface/modules/app/reponse-comptoir";
+import { ajouterFactures, ajouterMouvements } from "../../../../src/interface/modules/pointage";
+import { preparerImport, vueBanque } from "../../../../src/interface/modules/vue-banque";
 import { vueDocuments } from "../../../../src/interface/modules/vue-documents";
 import { vuePdf } from "../../../../src/interface/modules/vue-pdf";
 import { monterPage } from "./page-test";
@@ -78,6 +80,37 @@ const VUES: Cas[] = [
       p.texteLibre = h;
       p.dernier = { nom: h, date: h };
       return vuePdf(p);
+    },
+  ],
+  [
+    "Bank: a table's name, titles and cells waiting for their roles",
+    (h) => {
+      const b = page.etat.banque;
+      const lignes = [
+        ["Date", "Libellé", h, "Montant"],
+        ["02/03/2026", h, h, "-12,00"],
+      ];
+      b.import = preparerImport(h, { lignes, format: { type: "csv", sep: ";", encodage: "utf-8", bom: false, fin: "\n" } });
+      return vueBanque(b, { ongletFactures: 0 });
+    },
+  ],
+  [
+    "Bank: labels, invoices, sources, note and search of a reconciliation",
+    (h) => {
+      const b = page.etat.banque;
+      ajouterMouvements(
+        b.p,
+        [
+          { date: "2026-03-02", libelle: h, montant: -1200 },
+          { date: "2026-03-03", libelle: "CB", montant: -5 },
+        ],
+        h,
+      );
+      ajouterFactures(b.p, [{ tiers: h, numero: h, date: "2026-03-01", ttc: 1200, sens: "achat" }], h);
+      b.note = h;
+      b.recherche = h;
+      b.selection = b.p.mouvements[1].id;
+      return vueBanque(b, { ongletFactures: 0 });
     },
   ],
 ];
