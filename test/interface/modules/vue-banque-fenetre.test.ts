@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hote } from "../../../src/main/etat";
+import type { Commande, Parametres } from "../../../src/plateforme/cdp";
 import { effacer, type HoteEssai, jusqua, lancerHote, RACINE, surEcranVirtuel } from "../../outils/hote";
 
 surEcranVirtuel();
@@ -16,7 +17,7 @@ const FIXTURES = join(RACINE, "test", "fixtures");
 
 let h: HoteEssai;
 let dossier: string;
-const envoyer = (methode: string, params: Record<string, unknown> = {}) => {
+const envoyer = <M extends Commande>(methode: M, params?: Parametres<M>) => {
   const f = hote.fenetre!;
   return f.moteur.cdp.envoyer(methode, params, f.session);
 };
@@ -35,22 +36,20 @@ async function cliquer(selecteur: string): Promise<void> {
     const r = el.getBoundingClientRect();
     return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
   })()`);
-  for (const type of ["mousePressed", "mouseReleased"]) {
+  for (const type of ["mousePressed", "mouseReleased"] as const) {
     await envoyer("Input.dispatchMouseEvent", { type, x: boite.x, y: boite.y, button: "left", clickCount: 1 });
   }
 }
 
 /** Files given to one of the screen's choosers, as the system's file dialog gives them. */
 async function choisir(chooser: string, ...chemins: string[]): Promise<void> {
-  const { result } = (await envoyer("Runtime.evaluate", { expression: `document.getElementById(${JSON.stringify(chooser)})` })) as {
-    result: { objectId: string };
-  };
+  const { result } = await envoyer("Runtime.evaluate", { expression: `document.getElementById(${JSON.stringify(chooser)})` });
   await envoyer("DOM.setFileInputFiles", { objectId: result.objectId, files: chemins });
 }
 
 async function photographier(nom: string): Promise<void> {
   await new Promise((r) => setTimeout(r, 500));
-  const { data } = (await envoyer("Page.captureScreenshot", { format: "png" })) as { data: string };
+  const { data } = await envoyer("Page.captureScreenshot", { format: "png" });
   mkdirSync(RESULTATS, { recursive: true });
   writeFileSync(join(RESULTATS, `banque-${nom}.png`), Buffer.from(data, "base64"));
 }

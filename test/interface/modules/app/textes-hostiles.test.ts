@@ -90,7 +90,7 @@ const VUES: Cas[] = [
         ["Date", "Libellé", h, "Montant"],
         ["02/03/2026", h, h, "-12,00"],
       ];
-      b.import = preparerImport(h, { lignes, format: { type: "csv", sep: ";", encodage: "utf-8", bom: false, fin: "\n" } });
+      b.import = preparerImport(h, { lignes, format: { type: "csv", sep: ";", encodage: "utf-8", bom: false, fin: "\n", finale: true } });
       return vueBanque(b, { ongletFactures: 0 });
     },
   ],

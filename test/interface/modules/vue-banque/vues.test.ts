@@ -21,7 +21,7 @@ import { formatBanqueValide } from "../../../../src/regles/banque";
 
 const tableau = (lignes: string[][]): Tableau => ({
   lignes,
-  format: { type: "csv", sep: ";", encodage: "utf-8", bom: false, fin: "\r\n" },
+  format: { type: "csv", sep: ";", encodage: "utf-8", bom: false, fin: "\r\n", finale: true },
 });
 
 function dessin(b = etatInitial(), ongletFactures = 0): HTMLElement {
