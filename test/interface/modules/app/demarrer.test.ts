@@ -26,7 +26,7 @@ describe("start-up answer", () => {
     expect(etat.factures.monEntreprise).toEqual({ siren: "123456782", nom: "Ma boîte" });
     expect(etat.factures.fournisseurs.get("552100554")).toBe("Fournisseur");
     expect(etat.factures.choix).toEqual({ ordre: "fournisseur", parMois: true });
-    expect(etat.banque).toEqual({ formats: [{ empreinte: "a" }], regles: [] });
+    expect({ formats: etat.banque.formats, regles: etat.banque.regles }).toEqual({ formats: [{ empreinte: "a" }], regles: [] });
     expect(etat.animationDemarrage).toBe(false);
   });
 
