@@ -102,8 +102,8 @@ function feuillesParLibreOffice(classeur: string): string[] {
     .map((f) => readFileSync(join(sortie, f), "utf8"));
 }
 
-describe("un mois pointé dans la fenêtre", () => {
-  it("lit un relevé CSV aux lignes de banque au-dessus des titres, retient son format", async () => {
+describe("a month reconciled in the window", () => {
+  it("reads a CSV statement with bank lines above its titles and remembers its layout", async () => {
     await photographier("vide");
     await choisir("ban-releve", join(FIXTURES, "banque", "releve-mars-2026.csv"));
     await jusqua(() => present(".ban-colonnes"));
@@ -120,7 +120,7 @@ describe("un mois pointé dans la fenêtre", () => {
     expect(await compteurs()).toEqual(["7 mouvements", "0 pointé", "0 à valider", "7 sans facture", "Non enregistré"]);
   });
 
-  it("ajoute la liste de factures, valide les liens évidents d’un coup", async () => {
+  it("adds the invoice list and validates the evident links at once", async () => {
     await choisir("ban-factures", join(FIXTURES, "banque", "factures-mars-2026.csv"));
     await jusqua(() => present(".ban-colonnes"));
     expect(await texte(".chapo")).toBe("Fichier de factures : dites à l’appli ce que contient chaque colonne");
@@ -137,7 +137,7 @@ describe("un mois pointé dans la fenêtre", () => {
     expect(await compteurs()).toEqual(["7 mouvements", "3 pointés", "0 à valider", "4 sans facture", "Non enregistré"]);
   });
 
-  it("relie à la main un paiement partiel depuis le panneau", async () => {
+  it("links a partial payment by hand from the side panel", async () => {
     const ligne = '.ban-ligne[data-mouvement]:has(.ban-libelle[title="VIR SEPA GARAGE DU CENTRE ACOMPTE"])';
     await cliquer(`${ligne} [data-action="ban-main"]`);
     await jusqua(() => present(".ban-ligne.choisie"));
@@ -158,7 +158,7 @@ describe("un mois pointé dans la fenêtre", () => {
     expect(await texte(`${ligne} .ban-lien`)).toContain("GC-7781 · Garage du Centre · Paiement partiel (écart −700,00)");
   });
 
-  it("range un paiement sans facture attendue et retient la règle chez l’hôte", async () => {
+  it("files a payment as needing no invoice and has the host remember the rule", async () => {
     const ligne = '.ban-ligne[data-mouvement]:has(.ban-libelle[title="PRLV URSSAF COTISATIONS MARS"])';
     await cliquer(`${ligne} [data-action="ban-attendu-ouvrir"]`);
     await jusqua(() => present("#ban-attendu-motif"));
@@ -178,7 +178,7 @@ describe("un mois pointé dans la fenêtre", () => {
     expect(await texte(".ban-retenu p")).toBe("Retenu sur ce PC : 1 règle « pas de facture attendue », 2 formats de fichier.");
   });
 
-  it("exporte en CSV et en classeur de quatre feuilles que LibreOffice ouvre", async () => {
+  it("exports a CSV and a four-sheet workbook that LibreOffice opens", async () => {
     const csv = enregistrerSous("pointage-mars.csv");
     await cliquer('[data-action="ban-exporter"][data-valeur="csv"]');
     await jusqua(async () => (await texte("#message")) === "Enregistré : pointage-mars.csv.");
@@ -199,7 +199,7 @@ describe("un mois pointé dans la fenêtre", () => {
   }, 180_000);
 
   let enregistre = "";
-  it("enregistre, vide l’écran, reprend le pointage avec les mêmes compteurs", async () => {
+  it("saves, empties the screen, resumes with the same counters", async () => {
     enregistre = enregistrerSous("mars.pointage");
     await cliquer('[data-action="ban-enregistrer"]');
     await jusqua(async () => (await texte("#message")) === "Enregistré : mars.pointage.");
@@ -219,7 +219,7 @@ describe("un mois pointé dans la fenêtre", () => {
     expect(await cartes()).toEqual(avant);
   });
 
-  it("lit aussitôt un second relevé du même format, avec la règle retenue", async () => {
+  it("reads a second statement of the same layout at once, the remembered rule applied", async () => {
     await choisir("ban-releve", join(FIXTURES, "banque", "releve-avril-2026.csv"));
     await jusqua(async () => (await note()).endsWith("(format retenu)"));
     expect(await present(".ban-colonnes")).toBe(false);
@@ -228,7 +228,7 @@ describe("un mois pointé dans la fenêtre", () => {
     expect(await texte(".ban-evidents p")).toMatch(/^2 liens évidents proposés/);
   });
 
-  it("refuse un fichier enregistré puis modifié, et garde le pointage en cours", async () => {
+  it("refuses a saved file edited afterwards and keeps the current reconciliation", async () => {
     const modifie = join(dossier, "mars-modifie.pointage");
     writeFileSync(modifie, readFileSync(enregistre, "utf8").replace('"montant":-24000', '"montant":-24100'));
     const avant = await compteurs();
@@ -242,7 +242,7 @@ describe("un mois pointé dans la fenêtre", () => {
     expect(await compteurs()).toEqual(avant);
   });
 
-  it("demande avant de fermer la fenêtre sur un pointage non enregistré", async () => {
+  it("asks before closing the window on an unsaved reconciliation", async () => {
     expect(hote.pointageNonEnregistre).toBe(true);
     h.systeme.reponses.push(1);
     await h.fermerCommeUtilisateur();
