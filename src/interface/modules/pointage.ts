@@ -26,7 +26,7 @@ export { delier, lier, refuser, validerEvidents } from "./pointage/liens";
 export { appliquerRegles, marquerAttendu, motifPropose, motifValide, retirerAttendu } from "./pointage/regles";
 export { nomDans, numeroDans, propositions } from "./pointage/propositions";
 export type { Proposition } from "./pointage/propositions";
-export { compteurs, etatsDesMouvements } from "./pointage/etats";
+export { compteurs, etatsDesMouvements, etatsEnOrdre } from "./pointage/etats";
 export type { Compteurs, EtatMouvement } from "./pointage/etats";
 export {
   ROLES_FACTURES,

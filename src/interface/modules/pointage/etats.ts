@@ -16,24 +16,29 @@ export interface Compteurs {
   resteTotal: number;
 }
 
+/** The state of each movement, in movement order. */
+export function etatsEnOrdre(
+  p: Pointage,
+  ix: IndexPointage = index(p),
+  props: Map<string, Proposition> = propositions(p, ix),
+): EtatMouvement[] {
+  return p.mouvements.map((m) => (ix.lienDe.has(m.id) ? "ok" : p.attendus.has(m.id) ? "attendu" : (props.get(m.id)?.genre ?? "sans")));
+}
+
 export function etatsDesMouvements(
   p: Pointage,
   ix: IndexPointage = index(p),
   props: Map<string, Proposition> = propositions(p, ix),
 ): Map<string, EtatMouvement> {
-  const etats = new Map<string, EtatMouvement>();
-  for (const m of p.mouvements) {
-    const etat: EtatMouvement = ix.lienDe.has(m.id) ? "ok" : p.attendus.has(m.id) ? "attendu" : (props.get(m.id)?.genre ?? "sans");
-    etats.set(m.id, etat);
-  }
-  return etats;
+  const etats = etatsEnOrdre(p, ix, props);
+  return new Map(p.mouvements.map((m, i) => [m.id, etats[i]]));
 }
 
 export function compteurs(
   p: Pointage,
   ix: IndexPointage = index(p),
   props: Map<string, Proposition> = propositions(p, ix),
-  etats: Map<string, EtatMouvement> = etatsDesMouvements(p, ix, props),
+  etats: readonly EtatMouvement[] = etatsEnOrdre(p, ix, props),
 ): Compteurs {
   const c: Compteurs = {
     mouvements: p.mouvements.length,
@@ -45,7 +50,7 @@ export function compteurs(
     nonPayees: 0,
     resteTotal: 0,
   };
-  for (const etat of etats.values()) {
+  for (const etat of etats) {
     if (etat === "ok") c.pointes++;
     else if (etat === "attendu") c.attendus++;
     else if (etat === "sans") c.sans++;

@@ -70,20 +70,16 @@ export function facturesDuPanneau(b: EtatBanque, ix: IndexPointage = index(b.p))
   if (!m) return liste;
   const sens = Math.sign(m.montant);
   const paye = Math.abs(m.montant);
-  const cle = (f: FactureDuPointage) => {
+  // Ticked first, then the right direction, then the closest due; invoice order otherwise.
+  const rang = new Int8Array(liste.length);
+  const distance = new Float64Array(liste.length);
+  liste.forEach((f, i) => {
     const attendu = mouvementAttendu(f);
-    return {
-      cochee: b.coches.has(f.id) ? 0 : 1,
-      sens: attendu === undefined || Math.sign(attendu) === sens ? 0 : 1,
-      distance: Math.abs(ix.reste(f) - paye),
-    };
-  };
-  const cles = new Map(liste.map((f) => [f, cle(f)]));
-  return liste.sort((x, y) => {
-    const a = cles.get(x)!;
-    const c = cles.get(y)!;
-    return a.cochee - c.cochee || a.sens - c.sens || a.distance - c.distance;
+    rang[i] = (b.coches.has(f.id) ? 0 : 2) + (attendu === undefined || Math.sign(attendu) === sens ? 0 : 1);
+    distance[i] = Math.abs(ix.reste(f) - paye);
   });
+  const ordre = Uint32Array.from(liste.keys()).sort((x, y) => rang[x] - rang[y] || distance[x] - distance[y] || x - y);
+  return Array.from(ordre, (i) => liste[i]);
 }
 
 /** Number, party and total of an invoice, with what remains when partly paid. */

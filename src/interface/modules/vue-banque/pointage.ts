@@ -6,7 +6,7 @@ import {
   compteurs,
   type Compteurs,
   type EtatMouvement,
-  etatsDesMouvements,
+  etatsEnOrdre,
   index,
   type IndexPointage,
   type Mouvement,
@@ -33,7 +33,7 @@ export const FILTRES: readonly { id: string; libelle: string; etats: readonly Et
 interface Calcul {
   ix: IndexPointage;
   props: Map<string, Proposition>;
-  etats: Map<string, EtatMouvement>;
+  etats: readonly EtatMouvement[];
   compte: Compteurs;
 }
 
@@ -147,8 +147,7 @@ function formulaireAttendu(b: EtatBanque): Balisage {
   </div>`;
 }
 
-function ligne(b: EtatBanque, c: Calcul, m: Mouvement): Balisage {
-  const etat = c.etats.get(m.id) ?? "sans";
+function ligne(b: EtatBanque, c: Calcul, m: Mouvement, etat: EtatMouvement): Balisage {
   return html`<div class="ban-ligne etat-${etat}${b.selection === m.id ? " choisie" : ""}" data-mouvement="${m.id}">
     <span class="chiffres">${dateCourte(m.date)}</span>
     <span class="ban-libelle" title="${m.libelle}">${m.libelle}</span>
@@ -160,15 +159,14 @@ function ligne(b: EtatBanque, c: Calcul, m: Mouvement): Balisage {
 function listeMouvements(b: EtatBanque, c: Calcul): Balisage {
   const filtre = FILTRES.find((f) => f.id === b.filtre) ?? FILTRES[0];
   const parEtat = new Map<EtatMouvement, number>();
-  for (const etat of c.etats.values()) parEtat.set(etat, (parEtat.get(etat) ?? 0) + 1);
+  for (const etat of c.etats) parEtat.set(etat, (parEtat.get(etat) ?? 0) + 1);
   const nombre = (f: (typeof FILTRES)[number]) => f.etats.reduce((n, e) => n + (parEtat.get(e) ?? 0), 0);
   const gardes = new Set<EtatMouvement>(filtre.etats);
-  const montres: Mouvement[] = [];
+  const montres: number[] = [];
   let total = 0;
-  for (const m of b.p.mouvements) {
-    if (!gardes.has(c.etats.get(m.id) ?? "sans")) continue;
-    if (total++ < LIGNES_AFFICHEES) montres.push(m);
-  }
+  c.etats.forEach((etat, i) => {
+    if (gardes.has(etat) && total++ < LIGNES_AFFICHEES) montres.push(i);
+  });
   const vide = b.p.mouvements.length === 0 ? "Ajoutez un relevé (en haut)." : "Aucun mouvement dans ce filtre.";
   return html`<div class="ban-filtres">
       ${FILTRES.map(
@@ -182,7 +180,7 @@ function listeMouvements(b: EtatBanque, c: Calcul): Balisage {
     </div>
     <div class="ban-ligne ban-entetes"><span>Date</span><span>Libellé de la banque</span><span>Montant</span><span>Facture</span></div>
     <div id="ban-mouvements" class="ban-mouvements">${
-      montres.length === 0 ? html`<p class="petit">${vide}</p>` : montres.map((m) => ligne(b, c, m))
+      montres.length === 0 ? html`<p class="petit">${vide}</p>` : montres.map((i) => ligne(b, c, b.p.mouvements[i], c.etats[i]))
     }${total > LIGNES_AFFICHEES && html`<p class="petit">… et ${total - LIGNES_AFFICHEES} autres : utilisez les filtres.</p>`}</div>`;
 }
 
@@ -213,7 +211,7 @@ function retenu(b: EtatBanque): Balisage {
 export function vuePointage(b: EtatBanque, extra: ExtraBanque): Balisage {
   const ix = index(b.p);
   const props = propositions(b.p, ix);
-  const etats = etatsDesMouvements(b.p, ix, props);
+  const etats = etatsEnOrdre(b.p, ix, props);
   const c: Calcul = { ix, props, etats, compte: compteurs(b.p, ix, props, etats) };
   return html`<section class="ecran ecran-banque ban-pointage" data-ecran="banque">
   ${tete(b, c)}
