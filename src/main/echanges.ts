@@ -1,6 +1,6 @@
 // The host's side of the bridge: one handler per message name, each call checked before anything
 // else and its arguments shaped again, since nothing the page sends is trusted.
-import type { AppelPont } from "../plateforme/liaison";
+import type { AppelPont, EnteteAppel } from "../plateforme/liaison";
 import type { Canal, Traitements } from "../pont/contrat";
 import { estCanal, former } from "../pont/formes";
 import { navigationAutorisee } from "../regles";
@@ -18,18 +18,23 @@ export function gerer<K extends Canal>(canal: K, traitement: Traitements[K]): vo
 }
 
 /** Only the window's own page, from its main frame at the application's address. */
-export function appelLegitime(e: AppelPont): boolean {
+export function appelLegitime(e: EnteteAppel): boolean {
   const f = hote.fenetre;
   return f !== null && !f.detruite() && e.cible === f.cible && e.principal && e.adresse !== null && navigationAutorisee(e.adresse);
+}
+
+/** Refuses and journals a call that is not legitimate; checked before its bytes are read, and again. */
+export function controlerAppel(e: EnteteAppel): void {
+  if (!appelLegitime(e)) {
+    hote.journal(`Appel refusé sur « ${e.canal.slice(0, 60)} » (origine inattendue)`);
+    throw new Error("Appel refusé");
+  }
 }
 
 /** One call from the page: refused and journaled unless legitimate, else handed to its handler. */
 export async function recevoirAppel(e: AppelPont): Promise<unknown> {
   const canal = e.canal;
-  if (!appelLegitime(e)) {
-    hote.journal(`Appel refusé sur « ${canal.slice(0, 60)} » (origine inattendue)`);
-    throw new Error("Appel refusé");
-  }
+  controlerAppel(e);
   const traitement = estCanal(canal) ? traitements.get(canal) : undefined;
   if (!traitement) throw new Error("Opération inconnue");
   return traitement(...former(canal as Canal, e.args, e.ouverts));

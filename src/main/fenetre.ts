@@ -3,7 +3,7 @@
 import { ouvrirFenetre, TAILLE_MIN, type EtatFenetre, type FenetreMoteur } from "../plateforme/fenetre";
 import { fenetreVisible, PAGE_ACCUEIL, type Ecran, type Rectangle } from "../regles";
 import { texteErreur } from "../reglages";
-import { recevoirAppel } from "./echanges";
+import { controlerAppel, recevoirAppel } from "./echanges";
 import { changerReglage, hote, ID_APPLICATION } from "./etat";
 
 export const TAILLE_DEFAUT = { width: 1320, height: 860 };
@@ -64,6 +64,7 @@ export async function creerFenetre(m: MoteurChoisi): Promise<{ fenetre: FenetreM
     taille: place ? { width: place.width, height: place.height } : TAILLE_DEFAUT,
     position: place ? { x: place.x, y: place.y } : undefined,
     journal: (message) => hote.journal(message),
+    controlerAppel,
     surAppel: recevoirAppel,
     surChangement: () => {
       clearTimeout(minuterie);

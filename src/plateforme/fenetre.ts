@@ -6,7 +6,7 @@ import { navigationAutorisee } from "../regles";
 import { versLogique, versMoteur } from "./adresses";
 import type { Protocol } from "devtools-protocol";
 import type { Cdp } from "./cdp";
-import { brancherLiaison, nomsAuHasard, sourcePont, type AppelPont } from "./liaison";
+import { brancherLiaison, nomsAuHasard, sourcePont, type AppelPont, type EnteteAppel } from "./liaison";
 import { lancerMoteur, type Moteur } from "./moteur";
 import { creerService, type Service } from "./service";
 
@@ -36,6 +36,8 @@ export interface OptionsFenetre {
   position?: { x: number; y: number };
   sansEcran?: boolean;
   journal(message: string): void;
+  /** Refuses a call of the page, by throwing, before any of its bytes is read. */
+  controlerAppel(appel: EnteteAppel): void;
   surAppel(appel: AppelPont): Promise<unknown>;
   /** Asked when the page holds the close back: true lets the window close. */
   surDemandeFermeture(): Promise<boolean>;
@@ -217,7 +219,7 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     cdp.envoyer("Runtime.enable", {}, session),
     cdp.envoyer("Page.addScriptToEvaluateOnNewDocument", { source }, session),
     cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, session),
-    brancherLiaison({ cdp, session, cible, partition, noms, service, surAppel: o.surAppel, journal: o.journal }),
+    brancherLiaison({ cdp, session, cible, partition, noms, service, controler: o.controlerAppel, surAppel: o.surAppel, journal: o.journal }),
   ]);
   if (enAttente) await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, session).catch(noterEchec("Reprise de la page"));
   const idFenetre: number = windowId;

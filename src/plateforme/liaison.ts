@@ -9,12 +9,15 @@ import type { Cdp } from "./cdp";
 import type { Service } from "./service";
 import { marque, TAILLE_MORCEAU, type MarqueVersPage } from "../pont/transport";
 
+/** What is known of a call before any of its bytes is read. */
+export type EnteteAppel = Omit<AppelPont, "args">;
+
 export interface AppelPont {
   canal: string;
   args: unknown[];
   /** The page target the call came from. */
   cible: string;
-  /** Whether it came from that page's main frame. */
+  /** Whether it came from that page's main frame, while the page holds no frame of its own. */
   principal: boolean;
   /** The logical address of the calling frame, when known. */
   adresse: string | null;
@@ -48,8 +51,35 @@ export interface OptionsLiaison {
   partition: string;
   noms: Noms;
   service: Service;
+  /** Refuses a call, by throwing, before any of its bytes is read. */
+  controler(appel: EnteteAppel): void;
   surAppel(appel: AppelPont): Promise<unknown>;
   journal(message: string): void;
+}
+
+// Bytes of the page's calls being read or handled at once, in every window: a call that would
+// pass the bound waits for others to end. One call alone may carry the most an operation takes.
+const MAX_OCTETS_EN_VOL = MAX_OCTETS;
+let octetsEnVol = 0;
+const enAttenteDOctets: (() => void)[] = [];
+
+async function reserverOctets(n: number): Promise<void> {
+  while (octetsEnVol > 0 && octetsEnVol + n > MAX_OCTETS_EN_VOL) await new Promise<void>((r) => enAttenteDOctets.push(r));
+  octetsEnVol += n;
+}
+
+function libererOctets(n: number): void {
+  octetsEnVol -= n;
+  for (const reveiller of enAttenteDOctets.splice(0)) reveiller();
+}
+
+/** The ranks of the byte arrays a call's arguments carry, in the order they are read. */
+function rangsDeBlobs(v: unknown, rangs: number[] = []): number[] {
+  const rang = marque(v);
+  if (typeof rang === "number") rangs.push(rang);
+  else if (Array.isArray(v)) for (const x of v) rangsDeBlobs(x, rangs);
+  else if (v !== null && typeof v === "object") for (const x of Object.values(v)) rangsDeBlobs(x, rangs);
+  return rangs;
 }
 
 export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
@@ -87,7 +117,20 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
   );
   cdp.ecouter(
     "Page.frameDetached",
-    ici((p) => adresses.delete(p.frameId)),
+    ici((p) => {
+      adresses.delete(p.frameId);
+      sousCadres.delete(p.frameId);
+    }),
+  );
+  // A frame without an address of its own (about:blank, srcdoc) takes its parent's origin and can
+  // reach the parent's bridge object, through which its calls would come as the main frame's:
+  // while the page holds any frame of its own, which it never makes, no call is the main frame's.
+  const sousCadres = new Set<string>();
+  cdp.ecouter(
+    "Page.frameAttached",
+    ici((p) => {
+      if (p.frameId !== o.cible) sousCadres.add(p.frameId);
+    }),
   );
   // The paths the page was given are kept here too: the list the bridge sends runs among the
   // page's own scripts, so it is never the one trusted. A new document starts without any.
@@ -114,14 +157,22 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
       session,
     );
 
-  async function lireBlob(contexte: number, id: number, rang: number, reste: { octets: number }): Promise<Uint8Array> {
-    const taille = await dansPage(contexte, "function(r,id,i){const b=globalThis[r].blob(id,i);return b?b.size:-1}", [
-      noms.recepteur,
-      id,
-      rang,
-    ]);
-    const n: number = taille.result.value;
-    if (!(n >= 0)) throw new Error("Octets introuvables");
+  // The sizes the page's Blobs announce, asked before any byte is read.
+  async function tailles(contexte: number, id: number, rangs: number[]): Promise<Map<number, number>> {
+    if (rangs.length === 0) return new Map();
+    const reponse = await dansPage(
+      contexte,
+      "function(r,id,rangs){return rangs.map(i=>{const b=globalThis[r].blob(id,i);return b?b.size:-1})}",
+      [noms.recepteur, id, rangs],
+    );
+    const valeurs: unknown = reponse.result.value;
+    if (!Array.isArray(valeurs) || valeurs.length !== rangs.length || !valeurs.every((n) => Number.isSafeInteger(n) && n >= 0)) {
+      throw new Error("Octets introuvables");
+    }
+    return new Map(rangs.map((r, i) => [r, valeurs[i] as number]));
+  }
+
+  async function lireBlob(contexte: number, id: number, rang: number, n: number, reste: { octets: number }): Promise<Uint8Array> {
     // Past the most a call may carry, bytes are not read: the array keeps its size, holds zeros, and
     // the operation refuses it by its size.
     if (n > reste.octets) {
@@ -154,17 +205,23 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
     }
   }
 
-  async function decoder(v: unknown, contexte: number, id: number, reste: { octets: number }): Promise<unknown> {
+  async function decoder(
+    v: unknown,
+    contexte: number,
+    id: number,
+    taillesBlobs: Map<number, number>,
+    reste: { octets: number },
+  ): Promise<unknown> {
     const rang = marque(v);
-    if (typeof rang === "number") return lireBlob(contexte, id, rang, reste);
+    if (typeof rang === "number") return lireBlob(contexte, id, rang, taillesBlobs.get(rang) ?? 0, reste);
     if (Array.isArray(v)) {
       const liste = [];
-      for (const x of v) liste.push(await decoder(x, contexte, id, reste));
+      for (const x of v) liste.push(await decoder(x, contexte, id, taillesBlobs, reste));
       return liste;
     }
     if (v !== null && typeof v === "object") {
       const copie: Record<string, unknown> = {};
-      for (const [cle, x] of Object.entries(v)) copie[cle] = await decoder(x, contexte, id, reste);
+      for (const [cle, x] of Object.entries(v)) copie[cle] = await decoder(x, contexte, id, taillesBlobs, reste);
       return copie;
     }
     return v;
@@ -210,21 +267,33 @@ export async function brancherLiaison(o: OptionsLiaison): Promise<void> {
       } catch {
         return;
       }
+      // Who calls is known as the call arrives, before anything is awaited.
       const cadre = contextes.get(contexte)?.cadre;
       const adresse = cadre !== undefined ? adresses.get(cadre) : undefined;
+      const entete: EnteteAppel = {
+        canal: message.canal,
+        cible: o.cible,
+        principal: cadre !== undefined && cadre === o.cible && sousCadres.size === 0,
+        adresse: adresse === undefined ? null : versLogique(adresse),
+        ouverts: ouverts.slice(),
+      };
+      let reserves = 0;
       try {
-        const args = (await decoder(message.args, contexte, message.id, { octets: MAX_OCTETS })) as unknown[];
-        const reponse = await o.surAppel({
-          canal: message.canal,
-          args,
-          cible: o.cible,
-          principal: cadre !== undefined && cadre === o.cible,
-          adresse: adresse === undefined ? null : versLogique(adresse),
-          ouverts: ouverts.slice(),
-        });
+        // The caller first, then the sizes the call announces: a refused call reads no byte,
+        // and what is read waits for room among the bytes of the calls in progress.
+        o.controler(entete);
+        const taillesBlobs = await tailles(contexte, message.id, rangsDeBlobs(message.args));
+        let annonces = 0;
+        for (const n of taillesBlobs.values()) annonces += n;
+        reserves = Math.min(annonces, MAX_OCTETS);
+        await reserverOctets(reserves);
+        const args = (await decoder(message.args, contexte, message.id, taillesBlobs, { octets: MAX_OCTETS })) as unknown[];
+        const reponse = await o.surAppel({ ...entete, args });
         await repondre(contexte, message.id, true, reponse);
       } catch (erreur) {
         await repondre(contexte, message.id, false, erreur instanceof Error ? erreur.message : String(erreur));
+      } finally {
+        if (reserves > 0) libererOctets(reserves);
       }
     }),
   );

@@ -73,6 +73,25 @@ describe("the bridge object", () => {
   });
 });
 
+describe("frames of the page's own making", () => {
+  it.each([
+    ["srcdoc", `cadre.srcdoc = "<p>cadre</p>";`],
+    ["about:blank", ""],
+  ])("refuses every call, through the main frame's bridge too, while a %s frame is there", async (_genre, source) => {
+    const avant = structuredClone(hote.reglages);
+    const reponse = await h.evaluer(`new Promise(r => {
+      const cadre = document.createElement("iframe");
+      ${source}
+      document.body.append(cadre);
+      setTimeout(() => cadre.contentWindow.parent.outils.animationDemarrage(false).then(() => r("passé"), e => r(e.message)), 200);
+    })`);
+    expect(reponse).toBe("Appel refusé");
+    expect(hote.reglages).toEqual(avant);
+    await h.evaluer(`document.querySelectorAll("iframe").forEach(f => f.remove())`);
+    expect(await appel("outils.infos()")).toMatchObject({ version: "9.9.9" });
+  });
+});
+
 describe("each settings operation changes one field and answers whether it reached the disk", () => {
   const valide = { siren: "552100554", nom: "  Fournil   du Port " };
   const cas: [string, string, keyof typeof hote.reglages, (r: Record<string, unknown>, v: unknown) => void][] = [

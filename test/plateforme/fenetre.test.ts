@@ -30,6 +30,7 @@ describe("an engine that stops at start-up", () => {
         taille: { width: 1000, height: 640 },
         sansEcran: true,
         journal: () => {},
+        controlerAppel: () => {},
         surAppel: async () => null,
         surDemandeFermeture: async () => true,
         surChangement: () => {},
