@@ -219,7 +219,17 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     cdp.envoyer("Runtime.enable", {}, session),
     cdp.envoyer("Page.addScriptToEvaluateOnNewDocument", { source }, session),
     cdp.envoyer("Target.setAutoAttach", { autoAttach: true, waitForDebuggerOnStart: true, flatten: true }, session),
-    brancherLiaison({ cdp, session, cible, partition, noms, service, controler: o.controlerAppel, surAppel: o.surAppel, journal: o.journal }),
+    brancherLiaison({
+      cdp,
+      session,
+      cible,
+      partition,
+      noms,
+      service,
+      controler: o.controlerAppel,
+      surAppel: o.surAppel,
+      journal: o.journal,
+    }),
   ]);
   if (enAttente) await cdp.envoyer("Runtime.runIfWaitingForDebugger", {}, session).catch(noterEchec("Reprise de la page"));
   const idFenetre: number = windowId;

@@ -68,6 +68,7 @@ async function brancher(m: ReturnType<typeof moteur>, surAppel: (a: AppelPont) =
     cible: CIBLE,
     partition: "p",
     noms: { liaison: "liaison", recepteur: "recepteur" },
+    journal: () => {},
     service: { offrirOctets: () => ({ [MARQUE]: [], taille: 0 }), oublierOctets: () => {} } as unknown as Service,
     controler(e) {
       controles.push(e);
