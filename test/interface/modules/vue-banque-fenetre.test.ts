@@ -153,6 +153,18 @@ describe("a month reconciled in the window", () => {
     await jusqua(() => present('[data-action="ban-relier"][data-valeur="partiel"]'));
     expect(await textes(".ban-bilan-ligne")).toEqual(["Paiement500,00", "Factures cochées (1)1 200,00", "Écart−700,00"]);
     await photographier("panneau");
+    // In a narrow window the panel goes below the list.
+    await hote.fenetre!.placer({ x: 0, y: 0, width: 1000, height: 700 }, false);
+    await jusqua(async () => (await lire<number>("innerWidth")) <= 1000);
+    await photographier("etroit");
+    expect(
+      await lire<boolean>(`(() => {
+      const liste = document.querySelector(".ban-liste").getBoundingClientRect();
+      return document.querySelector(".ban-panneau").getBoundingClientRect().top >= liste.bottom;
+    })()`),
+    ).toBe(true);
+    await hote.fenetre!.placer({ x: 0, y: 0, width: 1400, height: 900 }, false);
+    await jusqua(async () => (await lire<number>("innerWidth")) > 1300);
     await cliquer('[data-action="ban-relier"][data-valeur="partiel"]');
     await jusqua(async () => (await texte("#message")) === "Paiement relié.");
     expect(await texte(`${ligne} .ban-lien`)).toContain("GC-7781 · Garage du Centre · Paiement partiel (écart −700,00)");
