@@ -2,14 +2,14 @@
 import { marqueLogo } from "../demarrage";
 import { annoncer } from "./aides";
 import { brut, html, type Balisage } from "./balisage";
-import { page } from "./etat";
+import { page, selonSysteme } from "./etat";
 
 export function vueAPropos(): Balisage {
   const etat = page.etat;
   return html`<section class="ecran ecran-a-propos">
 <div class="a-propos-tete"><span class="logo-cadre-64">${brut(marqueLogo("logo-grand logo-anime"))}</span>
 <div><h1>Vuvedi dor Uzozev</h1><p class="version">Version ${page.version || "—"}</p></div></div>
-<p><strong>Aucune donnée ne quitte votre ordinateur.</strong> L'application fonctionne sans Internet : elle ne télécharge rien, n'envoie rien, n'a ni compte ni publicité. Vos réglages restent dans votre profil Windows.</p>
+<p><strong>Aucune donnée ne quitte votre ordinateur.</strong> L'application fonctionne sans Internet : elle ne télécharge rien, n'envoie rien, n'a ni compte ni publicité. ${selonSysteme("Vos réglages restent dans votre profil Windows.", "Vos réglages restent dans votre dossier personnel.")}</p>
 <p><strong>Outil d'aide :</strong> vérifiez les résultats avant de les utiliser (montants, TVA, numéros). Un numéro « bien formé » a une clé de contrôle correcte, ce qui ne prouve pas que l'entreprise ou le compte existe.</p>
 <label class="case"><input type="checkbox" id="animation-demarrage"${etat.animationDemarrage && html` checked`}> Animation du logo au démarrage</label>
 <p><button type="button" class="bouton principal" data-action="decouvrir">Découvrir Davoro, le logiciel de gestion →</button></p>

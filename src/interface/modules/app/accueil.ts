@@ -3,7 +3,7 @@ import { FAMILLES } from "../catalogue";
 import { ICONES } from "../icones";
 import { annoncer } from "./aides";
 import { brut, html, type Balisage } from "./balisage";
-import { page, routeActive, type Etat } from "./etat";
+import { page, routeActive, selonSysteme, type Etat } from "./etat";
 import { ILLUSTRATIONS } from "./illustrations";
 import type { ResultatCorbeille, ResumeAction } from "./pont";
 import { dessinerReponse, resultatComptoir } from "./reponse-comptoir";
@@ -118,7 +118,11 @@ function messageCorbeille(r: ResultatCorbeille): string {
   const jetes = Number(r.jetes) || 0;
   const gardes = Number(r.gardes) || 0;
   if (gardes > 0) return `${jetes} fichier(s) mis à la corbeille. ${gardes} modifié(s) depuis : laissé(s) en place.`;
-  return jetes > 0 ? "Mis à la corbeille de Windows (récupérable depuis la corbeille)." : "Le fichier n’existait plus.";
+  if (jetes === 0) return "Le fichier n’existait plus.";
+  return selonSysteme(
+    "Mis à la corbeille de Windows (récupérable depuis la corbeille).",
+    "Mis à la corbeille (récupérable depuis la corbeille).",
+  );
 }
 
 /** The two buttons of a recent action; the trash asks for a second click within 4 s. */

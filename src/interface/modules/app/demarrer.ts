@@ -16,6 +16,7 @@ export function appliquerInfos(infos: unknown): void {
   if (!reponse) return;
   page.version = reponse.version === undefined || reponse.version === null ? "" : String(reponse.version);
   if (typeof reponse.plateforme === "string" && /^[a-z0-9_-]+$/i.test(reponse.plateforme)) {
+    page.plateforme = reponse.plateforme;
     document.body.classList.add(`plateforme-${reponse.plateforme}`);
   }
   if (Array.isArray(reponse.favoris)) {

@@ -55,13 +55,20 @@ export function creerEtat(): Etat {
   };
 }
 
+/** Texts that name the system's own places are true only on Windows; elsewhere they say it plainly. */
+export function selonSysteme(windows: string, ailleurs: string): string {
+  return page.plateforme === "win32" ? windows : ailleurs;
+}
+
 export function routeActive(): Route {
   return page.etat.onglets[page.etat.actif]?.route ?? "accueil";
 }
 
-/** The shell's context: the state, the host's version text and the bridge (absent in the preview). */
-export const page: { etat: Etat; version: string; pont: Pont | undefined } = {
+/** The shell's context: the state, the host's version text and operating system, and the bridge
+ * (absent in the preview). */
+export const page: { etat: Etat; version: string; plateforme: string; pont: Pont | undefined } = {
   etat: creerEtat(),
   version: "",
+  plateforme: "",
   pont: undefined,
 };

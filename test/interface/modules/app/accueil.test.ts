@@ -121,8 +121,20 @@ describe("trash in two clicks", () => {
     await attendre();
     await attendre();
     expect(corbeille).toHaveBeenCalledWith(action(1).date);
-    expect(message()).toBe("Mis à la corbeille de Windows (récupérable depuis la corbeille).");
+    expect(message()).toBe("Mis à la corbeille (récupérable depuis la corbeille).");
     expect(zone().textContent).toBe(VIDE);
+  });
+
+  it.each([
+    ["win32", "Mis à la corbeille de Windows (récupérable depuis la corbeille)."],
+    ["linux", "Mis à la corbeille (récupérable depuis la corbeille)."],
+  ])("names the trash of Windows on Windows alone (%s)", async (plateforme, texte) => {
+    page.plateforme = plateforme;
+    for (let i = 0; i < 2; i++) cliquer(`[data-action="action-corbeille"][data-date="${action(1).date}"]`);
+    await attendre();
+    await attendre();
+    expect(message()).toBe(texte);
+    page.plateforme = "";
   });
 
   it("moves the confirmation to a newer action; the older timer changes nothing", () => {

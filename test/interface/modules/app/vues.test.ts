@@ -12,6 +12,7 @@ const ECHAPPE = "&quot;&gt;&lt;img src=x onerror=alert(1)&gt;&#39;";
 beforeEach(() => {
   page.etat = creerEtat();
   page.version = "";
+  page.plateforme = "linux";
 });
 
 describe("views escape every outside text", () => {
@@ -64,12 +65,22 @@ describe("French texts of the views", () => {
     const html = String(vueAPropos());
     expect(html).toContain("Version —");
     expect(html).toContain(
-      "<strong>Aucune donnée ne quitte votre ordinateur.</strong> L'application fonctionne sans Internet : elle ne télécharge rien, n'envoie rien, n'a ni compte ni publicité. Vos réglages restent dans votre profil Windows.",
+      "<strong>Aucune donnée ne quitte votre ordinateur.</strong> L'application fonctionne sans Internet : elle ne télécharge rien, n'envoie rien, n'a ni compte ni publicité. Vos réglages restent dans votre dossier personnel.",
     );
     expect(html).toContain("Un numéro « bien formé » a une clé de contrôle correcte");
     expect(html).toContain("Animation du logo au démarrage");
     expect(html).toContain("Découvrir Davoro, le logiciel de gestion →");
     expect(html).toContain("Polices Onest et JetBrains Mono, sous licence SIL Open Font License 1.1.");
+  });
+
+  it.each([
+    ["win32", "Vos réglages restent dans votre profil Windows."],
+    ["linux", "Vos réglages restent dans votre dossier personnel."],
+    ["darwin", "Vos réglages restent dans votre dossier personnel."],
+  ])("About on %s names the place of the settings truly", (plateforme, texte) => {
+    page.plateforme = plateforme;
+    expect(String(vueAPropos())).toContain(texte);
+    expect(String(vueAPropos()).match(/Windows/g)?.length ?? 0).toBe(plateforme === "win32" ? 1 : 0);
   });
 
   it("Home", () => {
