@@ -1,7 +1,7 @@
 // The host's entry: started by `npm start` from the built folder.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { lancer, MOTEUR_ABSENT } from "./main/demarrage";
+import { lancer, MOTEUR_ABSENT, SANS_AFFICHAGE } from "./main/demarrage";
 import { systemeLinux } from "./plateforme/systeme";
 
 const ici = import.meta.dirname;
@@ -35,6 +35,10 @@ const issue = await lancer({
 });
 if ("moteurAbsent" in issue) {
   console.error(MOTEUR_ABSENT);
+  process.exit(1);
+}
+if ("sansAffichage" in issue) {
+  console.error(SANS_AFFICHAGE);
   process.exit(1);
 }
 if ("fin" in issue) {

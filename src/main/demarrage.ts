@@ -1,5 +1,6 @@
 // Start-up: the single-instance lock before anything else, then the journal, the settings, the
 // bridge's handlers and the window; the host ends when its window is closed.
+import { affichageJoignable, SANS_AFFICHAGE } from "../plateforme/affichage";
 import { MOTEUR_ABSENT, trouverChromium } from "../plateforme/moteur";
 import { prendreVerrou } from "../plateforme/verrou";
 import type { Systeme } from "../plateforme/systeme";
@@ -25,7 +26,7 @@ export interface Lancement {
   arreter(): Promise<void>;
 }
 
-export type Issue = { moteurAbsent: true } | { secondLancement: true } | Lancement;
+export type Issue = { moteurAbsent: true } | { secondLancement: true } | { sansAffichage: true } | Lancement;
 
 export async function lancer(o: OptionsLancement): Promise<Issue> {
   const executable = trouverChromium();
@@ -44,6 +45,11 @@ export async function lancer(o: OptionsLancement): Promise<Issue> {
   hote.reglages = lu.reglages;
   hote.ecritureBloquee = lu.ecritureBloquee;
   brancherEchanges();
+  if (!o.sansEcran && !(await affichageJoignable())) {
+    hote.journal(SANS_AFFICHAGE);
+    await verrou.liberer();
+    return { sansAffichage: true };
+  }
   const { fenetre, fermee } = await creerFenetre({
     executable,
     profil: join(dossier, "moteur"),
@@ -64,4 +70,4 @@ export async function lancer(o: OptionsLancement): Promise<Issue> {
   };
 }
 
-export { MOTEUR_ABSENT };
+export { MOTEUR_ABSENT, SANS_AFFICHAGE };

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { hote, NOM } from "../../src/main/etat";
+import { SANS_AFFICHAGE } from "../../src/plateforme/affichage";
 import { MOTEUR_ABSENT } from "../../src/plateforme/moteur";
 import { DIST, effacer, surEcranVirtuel, jusqua, lancerHote, nouvelleBase } from "../outils/hote";
 
@@ -87,6 +88,26 @@ describe("without Chromium", () => {
     expect(l.sortie()).toBe(MOTEUR_ABSENT + "\n");
     expect(MOTEUR_ABSENT).toContain("« chromium »");
     expect(existsSync(join(base, NOM))).toBe(false);
+  });
+});
+
+describe("without a graphical display", () => {
+  it.each([
+    ["none named", { DISPLAY: "", WAYLAND_DISPLAY: "" }],
+    ["one named that does not answer", { DISPLAY: ":987", WAYLAND_DISPLAY: "" }],
+  ])("%s: says so in one French sentence, journals it, and ends with an error status", async (_cas, env) => {
+    const base = nouvelleBase();
+    bases.push(base);
+    const l = lancerApplication(base, env);
+    expect(await l.code).toBe(1);
+    expect(l.sortie()).toBe(`${SANS_AFFICHAGE}\n`);
+    const lignes = journal(base).trim().split("\n");
+    expect(lignes).toHaveLength(2);
+    expect(lignes[0]).toContain("Démarrage de ");
+    expect(lignes[1]).toMatch(new RegExp(`^\\S+\\s+${SANS_AFFICHAGE}$`));
+    // The lock is given back: the next launch is not taken for a second one.
+    const suivant = lancerApplication(base, env);
+    expect(await suivant.code).toBe(1);
   });
 });
 
