@@ -304,8 +304,9 @@ export async function ouvrirFenetre(o: OptionsFenetre): Promise<FenetreMoteur> {
     async arreter() {
       if (!fige) await relire();
       figer();
-      // Loads still waiting for the host would go on alone once it is gone: they end first.
-      await cdp.envoyer("Page.stopLoading", {}, session).catch(() => {});
+      // Requests still waiting for the host would go on alone once it is gone: the page is
+      // closed first, which ends them with it.
+      await cdp.envoyer("Target.closeTarget", { targetId: cible }).catch(() => {});
       await moteur.arreter();
     },
     moteur,

@@ -43,15 +43,20 @@ function lireJournalReseau(fichier: string) {
 }
 
 describe("zero connexion", () => {
-  it.skipIf(!trouverProgramme("strace"))(
-    "starts no request of its own, connects to no address and writes nothing outside its data folder",
-    async () => {
-      const maison = join(dossier, "maison");
-      const bin = join(dossier, "bin");
+  it.skipIf(!trouverProgramme("strace")).each([
+    // The engine's own services start, when they do, within its first seconds.
+    ["after its first seconds", 6000],
+    ["stopped while the page still loads", 0],
+  ])(
+    "%s: starts no request of its own, connects to no address and writes nothing outside its data folder",
+    async (_cas, duree) => {
+      const essai = mkdtempSync(join(dossier, "essai-"));
+      const maison = join(essai, "maison");
+      const bin = join(essai, "bin");
       mkdirSync(maison);
       mkdirSync(bin);
-      const journalReseau = join(dossier, "reseau.json");
-      const appels = join(dossier, "appels.txt");
+      const journalReseau = join(essai, "reseau.json");
+      const appels = join(essai, "appels.txt");
       // The engine as the host finds it, with its network log switched on.
       const moteur = moteurReel(trouverChromium()!);
       writeFileSync(
@@ -71,8 +76,7 @@ describe("zero connexion", () => {
       const fini = new Promise((r) => programme.on("exit", r));
       const journal = join(maison, ".local", "share", NOM, "journal.log");
       await jusqua(() => tout(maison).includes(relative(maison, journal)));
-      // The engine's own services start, when they do, within its first seconds.
-      await attendre(6000);
+      await attendre(duree);
       // The program itself is asked to stop, as the end of the session asks it; the tracer follows.
       const enfants = readFileSync(`/proc/${programme.pid}/task/${programme.pid}/children`, "utf8").trim().split(/\s+/);
       process.kill(Number(enfants[0]), "SIGTERM");
