@@ -8,7 +8,7 @@ import { afterAll, beforeAll } from "vitest";
 import { lancer, type Lancement } from "../../src/main/demarrage";
 import { hote, NOM } from "../../src/main/etat";
 import type { Avertissement, Systeme } from "../../src/plateforme/systeme";
-import { ecrirePng, lireXwd } from "./png";
+import { ecrirePng, lireXwd, recadrer } from "./png";
 
 export const RACINE = join(import.meta.dirname, "..", "..");
 export const DIST = join(RACINE, "dist");
@@ -140,14 +140,13 @@ export function effacer(base: string): void {
 
 export interface EcranVirtuel {
   affichage: string;
-  /** Writes what the screen shows now as a PNG file. */
-  capturer(fichier: string): void;
+  /** Writes what the screen shows now, or a part of it, as a PNG file. */
+  capturer(fichier: string, partie?: { x: number; y: number; width: number; height: number }): void;
   arreter(): void;
 }
 
-/** Runs the file's tests on a virtual screen of their own, started once before them; with
- * `gestionnaire`, a window manager frames the windows as on a desktop, when one is installed. */
-export function surEcranVirtuel(o: { gestionnaire?: boolean } = {}): () => EcranVirtuel {
+/** Runs the file's tests on a virtual screen of their own, started once before them. */
+export function surEcranVirtuel(o: OptionsEcran = {}): () => EcranVirtuel {
   let ecran: EcranVirtuel | undefined;
   beforeAll(async () => {
     ecran = await ecranVirtuel(o);
@@ -159,11 +158,23 @@ export function surEcranVirtuel(o: { gestionnaire?: boolean } = {}): () => Ecran
 
 /** A virtual screen for the tests that need a real window: the server picks a free display
  * and names it only once it takes connections, however slow the machine. */
-export async function ecranVirtuel(o: { gestionnaire?: boolean } = {}): Promise<EcranVirtuel> {
+export interface OptionsEcran {
+  /** A window manager frames the windows, when one is installed. */
+  gestionnaire?: boolean;
+  /** Width and height of the screen, 1920 × 1080 when absent. */
+  taille?: [number, number];
+}
+
+export async function ecranVirtuel(o: OptionsEcran = {}): Promise<EcranVirtuel> {
   const tampon = mkdtempSync(join(tmpdir(), "ecran-"));
-  const xvfb: ChildProcess = spawn("Xvfb", ["-displayfd", "3", "-screen", "0", "1920x1080x24", "-nolisten", "tcp", "-fbdir", tampon], {
-    stdio: ["ignore", "ignore", "ignore", "pipe"],
-  });
+  const [largeur, hauteur] = o.taille ?? [1920, 1080];
+  const xvfb: ChildProcess = spawn(
+    "Xvfb",
+    ["-displayfd", "3", "-screen", "0", `${largeur}x${hauteur}x24`, "-nolisten", "tcp", "-fbdir", tampon],
+    {
+      stdio: ["ignore", "ignore", "ignore", "pipe"],
+    },
+  );
   const numero = await new Promise<string>((resoudre, rejeter) => {
     let sortie = "";
     const fd = xvfb.stdio[3] as NodeJS.ReadableStream;
@@ -182,7 +193,10 @@ export async function ecranVirtuel(o: { gestionnaire?: boolean } = {}): Promise<
   }
   return {
     affichage,
-    capturer: (fichier) => ecrirePng(fichier, lireXwd(join(tampon, "Xvfb_screen0"))),
+    capturer(fichier, partie) {
+      const image = lireXwd(join(tampon, "Xvfb_screen0"));
+      ecrirePng(fichier, partie ? recadrer(image, partie) : image);
+    },
     arreter() {
       gestionnaire?.kill();
       xvfb.kill();

@@ -51,6 +51,19 @@ export function lireXwd(fichier: string): Image {
   return { largeur, hauteur, pixels };
 }
 
+/** A part of an image, kept inside it. */
+export function recadrer(image: Image, r: { x: number; y: number; width: number; height: number }): Image {
+  const x0 = Math.max(0, Math.round(r.x));
+  const y0 = Math.max(0, Math.round(r.y));
+  const largeur = Math.min(image.largeur - x0, Math.round(r.width));
+  const hauteur = Math.min(image.hauteur - y0, Math.round(r.height));
+  const pixels = Buffer.alloc(largeur * hauteur * 3);
+  for (let y = 0; y < hauteur; y++) {
+    image.pixels.copy(pixels, y * largeur * 3, ((y0 + y) * image.largeur + x0) * 3, ((y0 + y) * image.largeur + x0 + largeur) * 3);
+  }
+  return { largeur, hauteur, pixels };
+}
+
 export function ecrirePng(fichier: string, image: Image): void {
   const { largeur, hauteur, pixels } = image;
   const brut = Buffer.alloc((largeur * 3 + 1) * hauteur);

@@ -21,13 +21,18 @@ export function outilsFiltres(): Outil[] {
   return chercher(outils, texte, nomFamille);
 }
 
+/** A text whose hyphenated words ("e-mails") never break at their hyphen. */
+function motsEntiers(texte: string): Balisage {
+  return html`${texte.split(/(\S+-\S+)/).map((morceau, i) => (i % 2 ? html`<span class="mot">${morceau}</span>` : html`${morceau}`))}`;
+}
+
 export function carteOutil(o: Outil): Balisage {
   const f = famille(o.famille);
   const favori = page.etat.favoris.includes(o.id);
   const aide = `${favori ? "Retirer des favoris" : "Ajouter aux favoris"} : ${o.nom}`;
   return html`<article class="carte-outil" style="--couleur:${String(f?.couleur)};--teinte:${String(f?.teinte)}">
 <span class="carte-pastille" aria-hidden="true"><span></span></span>
-<button type="button" class="carte-ouvrir" data-action="ouvrir" data-route="outil:${o.id}"><span class="carte-nom">${o.nom}</span><span class="carte-description">${o.description}</span></button>
+<button type="button" class="carte-ouvrir" data-action="ouvrir" data-route="outil:${o.id}"><span class="carte-nom">${o.nom}</span><span class="carte-description">${motsEntiers(o.description)}</span></button>
 <button type="button" class="carte-etoile" data-action="favori" data-id="${o.id}" aria-pressed="${String(favori)}" aria-label="${aide}">${brut(ICONES.etoile())}</button>
 </article>`;
 }
