@@ -2,7 +2,7 @@
 // copying the page's static files and the libraries' local resources.
 import { build } from "esbuild";
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { avance, lireWoff2, policeEspace } from "./polices.mjs";
 
@@ -98,7 +98,7 @@ if (existsSync(entreePont)) {
 
 const entreePage = join(interfaceSrc, "modules", "app.ts");
 if (existsSync(entreePage)) {
-  await build({
+  const { metafile } = await build({
     ...communs,
     entryPoints: { app: entreePage },
     outdir: join(interfaceDist, "modules"),
@@ -106,5 +106,14 @@ if (existsSync(entreePage)) {
     splitting: true,
     chunkNames: "morceaux/[name]-[hash]",
     outExtension: { ".js": ".mjs" },
+    metafile: true,
   });
+  // The pieces the entry imports at load are asked for with it, not once it has been read.
+  const entree = Object.entries(metafile.outputs).find(([, o]) => o.entryPoint)?.[1];
+  const pieces = (entree?.imports ?? [])
+    .filter((i) => i.kind === "import-statement")
+    .map((i) => relative(interfaceDist, i.path).split(sep).join("/"));
+  const document = join(interfaceDist, "index.html");
+  const liens = pieces.map((p) => `<link rel="modulepreload" href="${p}">\n`).join("");
+  writeFileSync(document, readFileSync(document, "utf8").replace('<script type="module"', `${liens}<script type="module"`));
 }

@@ -75,12 +75,17 @@ async function nu(tour) {
   return fcp - debut;
 }
 
+// Variables this build machine sets for its own tools and a user's machine does not: Node reads a
+// whole bundle of certificates at start when one is named.
+const PROPRES_A_CETTE_MACHINE = ["NODE_EXTRA_CA_CERTS"];
+const environnement = Object.fromEntries(Object.entries(process.env).filter(([k]) => !PROPRES_A_CETTE_MACHINE.includes(k)));
+
 /** The host in a process of its own, which prints its page's paint time. */
 async function hote(tour, dossierInterface = join(racine, "dist", "interface")) {
   const base = join(travail, "hote-" + tour);
   const debut = performance.timeOrigin + performance.now();
   const p = spawn(process.execPath, [join(travail, "hote.js"), racine, dossierInterface], {
-    env: { ...process.env, XDG_DATA_HOME: base },
+    env: { ...environnement, XDG_DATA_HOME: base },
     stdio: ["ignore", "pipe", "inherit"],
   });
   let sortie = "";
@@ -107,6 +112,8 @@ const mNu = mediane(temps.nu);
 const mHote = mediane(temps.hote);
 const mStatique = mediane(temps.statique);
 console.log(`Lancement jusqu’au premier affichage de contenu (médiane de ${TOURS}) :`);
+const retirees = PROPRES_A_CETTE_MACHINE.filter((k) => k in process.env);
+if (retirees.length) console.log(`  (hôte lancé sans ${retirees.join(", ")}, propre à cette machine)`);
 console.log(`  chromium --app, page statique     : ${mNu.toFixed(0)} ms`);
 console.log(`  hôte servant la même page statique : ${mStatique.toFixed(0)} ms (rapport ${(mStatique / mNu).toFixed(2)})`);
 console.log(`  application (hôte + page)          : ${mHote.toFixed(0)} ms`);
