@@ -25,7 +25,7 @@ export {
   TAILLES,
   trouver,
 } from "./vue-annoter/editeur";
-export { agrandirAnnotation, deplacerAnnotation, type PrevenirAnnot } from "./vue-annoter/gestes";
+export { agrandirAnnotation, deplacerAnnotation, type PrevenirAnnot, poserQr } from "./vue-annoter/gestes";
 export { couleurDuPapier } from "./vue-annoter/papier";
 export { cadreVue, creerVue, rectanglePdf, type Vue, versPdf, versVue } from "./vue-annoter/repere";
 export { brancherBlocSignature, effacerBloc, importerImage, prendreDessin, recadrer } from "./vue-annoter/signature";

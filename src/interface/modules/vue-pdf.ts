@@ -25,6 +25,7 @@ export {
   type Dernier,
   type FeuillePdf,
   type IdTampon,
+  type QrPrepare,
   type SourcePdf,
 } from "./vue-pdf/boite";
 export { decouper, enregistrer } from "./vue-pdf/enregistrement";

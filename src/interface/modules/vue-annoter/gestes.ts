@@ -1,5 +1,6 @@
 // The pointer on the overlay: choosing, moving and resizing annotations, and each tool's gesture.
 import type { Annotation } from "../pdf-outils";
+import { canvas, composer, tailleMiniCm } from "../qr-style";
 import type { BoitePdf } from "../vue-pdf";
 import { couleurDuPapier } from "./papier";
 import { COULEURS_ECRAN, dessinerCalque, tour } from "./calque";
@@ -99,6 +100,38 @@ async function poserSignature(p: BoitePdf, clic: Point, prevenir: PrevenirAnnot)
     image: imageId(p, image),
   });
   ed.outil = "choisir";
+  dessinerCalque(p);
+  prevenir("panneau");
+}
+
+/** The prepared QR code, composed with its style and drawn about 900 pixels wide, placed centred on the click. */
+export async function poserQr(p: BoitePdf, clic: Point, prevenir: PrevenirAnnot): Promise<void> {
+  const ed = editeur(p);
+  const vue = ed?.vue;
+  const qr = p.qr;
+  if (!ed || !vue) return;
+  if (!qr) {
+    prevenir("message:Préparez d’abord un QR code dans l’onglet « QR code » de Documents.");
+    return;
+  }
+  const composition = composer(qr.m, qr.style);
+  const w = Math.max(
+    100,
+    (tailleMiniCm(qr.m, qr.style) * 28.35 * composition.largeur) / Math.max(composition.largeur, composition.hauteur),
+  );
+  const h = (w * composition.hauteur) / composition.largeur;
+  ed.outil = "choisir";
+  prevenir("panneau");
+  let adresse: string;
+  try {
+    adresse = (await canvas(composition, 900 / composition.largeur)).toDataURL("image/png");
+  } catch {
+    prevenir("message:Le QR code n’a pas pu être dessiné.");
+    return;
+  }
+  if (p.annot !== ed) return;
+  const coin = versPdf(vue, clic.x - (w * vue.echelle) / 2, clic.y + (h * vue.echelle) / 2);
+  ajouter(p, { type: "qr", x: coin.x, y: coin.y, w, h, rot: ed.rotationVue, image: imageId(p, adresse) });
   dessinerCalque(p);
   prevenir("panneau");
 }
@@ -255,6 +288,9 @@ export function brancherSouris(p: BoitePdf, calque: SVGSVGElement, prevenir: Pre
       }
       case "signature":
         void poserSignature(p, depart, prevenir);
+        return;
+      case "qr":
+        void poserQr(p, depart, prevenir);
         return;
     }
   });

@@ -56,14 +56,6 @@ export const LIBELLES: Readonly<Record<Annotation["type"], string>> = {
 const FEMININS: readonly string[] = ["signature", "masquer"];
 export const NOMS_COULEURS: Readonly<Record<string, string>> = { noir: "Noir", bleu: "Bleu", rouge: "Rouge", vert: "Vert" };
 
-/** Whether the QR tool can draw its code (the QR tab's engines are part of the page). */
-export const QR_POSSIBLE = false;
-
-/** The tools offered: the QR code's only once its engines are part of the page. */
-export function outilsOfferts(avecQr: boolean): readonly Outil[] {
-  return avecQr ? OUTILS : OUTILS.filter((o) => o.id !== "qr");
-}
-
 const icone = (type: string) => OUTILS.find((o) => o.id === type)?.icone ?? "•";
 const desactive = (oui: boolean) => brut(oui ? " disabled" : "");
 
@@ -135,9 +127,8 @@ ${texte && [couleurs(ed), tailles(choisie.taille)]}
     case "stylo":
       return couleurs(ed);
     case "qr": {
-      const qr = p.qr as { effet?: string } | undefined;
-      return qr
-        ? html`<p class="aide-annot">Prêt : cliquez sur la page pour poser le QR code (il ${qr.effet || "fonctionne une fois scanné"}).</p>`
+      return p.qr
+        ? html`<p class="aide-annot">Prêt : cliquez sur la page pour poser le QR code (il ${p.qr.effet || "fonctionne une fois scanné"}).</p>`
         : html`<p class="aide-annot">Aucun QR code préparé. Faites-le d’abord dans Documents, onglet « QR code », puis revenez ici.</p>`;
     }
     case "masquer":
@@ -155,10 +146,10 @@ function apercuTexte(a: Annotation): string {
   return `${LIBELLES[a.type]} « ${texte.length > 28 ? `${texte.slice(0, 28)}…` : texte} »`;
 }
 
-export function vuePanneau(p: BoitePdf, ed: EditeurAnnotations, avecQr: boolean): Balisage {
+export function vuePanneau(p: BoitePdf, ed: EditeurAnnotations): Balisage {
   const f = pageCourante(p);
   const choisie = trouver(p);
-  const outil = outilsOfferts(avecQr).find((o) => o.id === ed.outil) ?? OUTILS[0];
+  const outil = OUTILS.find((o) => o.id === ed.outil) ?? OUTILS[0];
   const liste = (f?.annotations ?? []).map(
     (a) =>
       html`<li class="${a.id === ed.selection ? "choisie" : ""}"><span class="icone-annot" aria-hidden="true">${icone(a.type)}</span><button type="button" class="nom-annot" data-action="ann-choisir" data-valeur="${a.id}">${apercuTexte(a)}</button><button type="button" class="retirer-annot" data-action="ann-retirer" data-valeur="${a.id}" aria-label="Retirer" title="Retirer">✕</button></li>`,
@@ -176,8 +167,8 @@ ${liste.length > 0 ? html`<ul class="liste-annot">${liste}</ul>` : html`<p class
 </aside>`;
 }
 
-export function vueOutils(ed: EditeurAnnotations, avecQr: boolean): Balisage {
-  const boutons = outilsOfferts(avecQr).map(
+export function vueOutils(ed: EditeurAnnotations): Balisage {
+  const boutons = OUTILS.map(
     (o) =>
       html`<button type="button" class="outil-annot" data-action="ann-outil" data-valeur="${o.id}" title="${o.aide}" aria-pressed="${ed.outil === o.id}"><span class="icone-outil" aria-hidden="true">${o.icone}</span><span>${o.nom}</span></button>`,
   );
@@ -206,7 +197,7 @@ export function vuePied(p: BoitePdf, ed: EditeurAnnotations): Balisage {
 
 const CURSEURS: Partial<Record<IdOutil, string>> = { choisir: "choisir", texte: "texte" };
 
-export function vueAnnoter(p: BoitePdf, avecQr = QR_POSSIBLE): Balisage {
+export function vueAnnoter(p: BoitePdf): Balisage {
   const ed = editeur(p);
   const f = pageCourante(p);
   if (!ed || !f) return html``;
@@ -221,11 +212,11 @@ export function vueAnnoter(p: BoitePdf, avecQr = QR_POSSIBLE): Balisage {
 ${vueSelecteur(p, ed)}
 </header>
 <div class="annot-corps">
-${vueOutils(ed, avecQr)}
+${vueOutils(ed)}
 <div id="annot-scene" class="annot-scene" aria-label="Page">
 <div id="annot-page" class="annot-page"><canvas id="annot-toile" class="annot-toile"></canvas><svg id="annot-calque" class="annot-calque" data-outil="${ed.outil}" data-curseur="${CURSEURS[ed.outil] ?? "croix"}" aria-label="Annotations de la page" xmlns="http://www.w3.org/2000/svg"></svg></div>
 </div>
-${vuePanneau(p, ed, avecQr)}
+${vuePanneau(p, ed)}
 </div>
 ${vuePied(p, ed)}
 ${dernier}

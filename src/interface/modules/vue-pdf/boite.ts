@@ -1,5 +1,7 @@
 // The PDF box's state and the operations on its sheets; the reading of files and the saves are
 // beside it. Every operation changes the box in place.
+import type { StyleQr } from "../../../pont/style-qr";
+import type { MatriceQr } from "../qr";
 import {
   deplacer,
   rotationNormale,
@@ -57,7 +59,15 @@ export interface BoitePdf {
   images: ImagesAnnotations;
   enAttente: File[] | null;
   /** The QR code prepared for the annotator by the QR tab. */
-  qr?: unknown;
+  qr?: QrPrepare;
+}
+
+/** The last verified QR code, which the annotator's QR tool places. */
+export interface QrPrepare {
+  m: MatriceQr;
+  style: StyleQr;
+  /** What a scan does. */
+  effet: string;
 }
 
 export function etatInitial(): BoitePdf {

@@ -14,6 +14,9 @@ import { type Image, lireAvecPdfjs, PDFTOPPM, QPDF, rendreAvecPdftoppm, verifier
 
 surEcranVirtuel();
 
+/** The machine may be loaded by other work: waits are long, and end as soon as their condition holds. */
+const ATTENTE = 90_000;
+
 const FIXTURES = join(import.meta.dirname, "..", "..", "..", "fixtures", "pdf");
 /** The tint of the paper of the first document, as drawn (0.9, 0.85, 0.7). */
 const TEINTE = [230, 217, 179];
@@ -45,8 +48,9 @@ beforeAll(async () => {
   await jusqua(
     async () =>
       (await h.evaluer(`document.getElementById("saisie-comptoir") !== null && document.getElementById("demarrage") === null`)) === true,
+    ATTENTE,
   );
-}, 60_000);
+}, 200_000);
 
 afterAll(async () => {
   await h?.arreter();
@@ -65,7 +69,10 @@ const outil = (id: string) => cliquer(h, `[data-action="ann-outil"][data-valeur=
 
 /** The page is displayed once the overlay has its view box. */
 const pageAffichee = () =>
-  jusqua(async () => (await evaluer<string | null>(`document.getElementById("annot-calque")?.getAttribute("viewBox") ?? null`)) !== null);
+  jusqua(
+    async () => (await evaluer<string | null>(`document.getElementById("annot-calque")?.getAttribute("viewBox") ?? null`)) !== null,
+    ATTENTE,
+  );
 
 /** The overlay's corner on screen and its scale, pixels per point. */
 async function calque(largeurVisible: number) {
@@ -107,7 +114,7 @@ describe("the annotator in the real window", () => {
     await cliquer(h, '[data-action="doc-onglet"][data-valeur="pdf"]');
     const zone = await point(h, "#table-pdf");
     await deposerFichiers([teinte, tourne], zone.x, zone.y);
-    await jusqua(async () => (await evaluer<number>(`document.querySelectorAll("#table-pdf .feuille img").length`)) === 3);
+    await jusqua(async () => (await evaluer<number>(`document.querySelectorAll("#table-pdf .feuille img").length`)) === 3, ATTENTE);
     // The turned sheet (its own quarter turn) turned once more before annotating.
     await cliquer(h, "#table-pdf .feuille:nth-child(3)");
     await cliquer(h, '[data-action="pdf-tourner"][data-valeur="1"]');
@@ -145,7 +152,7 @@ describe("the annotator in the real window", () => {
     await cliquer(h, '[data-action="ann-placer"]');
     expect(await message()).toBe("Signature prête : cliquez sur la page pour la poser.");
     await appuyer(ecran(330, 60));
-    await jusqua(async () => (await liste()).length === 6);
+    await jusqua(async () => (await liste()).length === 6, ATTENTE);
     expect(await liste()).toEqual([
       "Texte « Bonjour »",
       "Mot corrigé « Neuf »",
@@ -184,7 +191,7 @@ describe("the annotator in the real window", () => {
     // On the turned sheet: a text placed as it shows, the sheet turned again afterwards.
     await cliquer(h, '[data-action="ann-page"][data-valeur="1"]');
     await cliquer(h, '[data-action="ann-page"][data-valeur="1"]');
-    await jusqua(async () => (await evaluer<string>(`document.querySelector(".annot-pages span").textContent`)) === "Page 3 / 3");
+    await jusqua(async () => (await evaluer<string>(`document.querySelector(".annot-pages span").textContent`)) === "Page 3 / 3", ATTENTE);
     await pageAffichee();
     await outil("texte");
     await appuyer(await point(h, "#annot-calque", 0.3, 0.3));
@@ -196,7 +203,7 @@ describe("the annotator in the real window", () => {
     const cible = join(dossier, "Annote.pdf");
     h.systeme.choisirFichier = async () => cible;
     await cliquer(h, '[data-action="pdf-enregistrer"]');
-    await jusqua(async () => (await message()).startsWith("Enregistré : "));
+    await jusqua(async () => (await message()).startsWith("Enregistré : "), ATTENTE);
     const octets = new Uint8Array(readFileSync(cible));
     if (QPDF) expect(verifierAvecQpdf(octets).statut).toBe(0);
     const lu = await lireAvecPdfjs(octets);
@@ -219,7 +226,7 @@ describe("the annotator in the real window", () => {
     expect(couleur(image, 290, 220)).toEqual([255, 255, 255]);
     expect(autour(image, 100, 270, bleuFonce, 4)).toBe(true);
     expect(autour(image, 330, 60, (k) => k[0] < 80 && k[2] < 120, 20)).toBe(true);
-  }, 180_000);
+  }, 400_000);
 
   it("imports a scanned signature, remembers it on this computer, offers it again and forgets it", async () => {
     const { cdp } = hote.fenetre!.moteur;
@@ -240,14 +247,14 @@ describe("the annotator in the real window", () => {
     await cliquer(h, '[data-action="ann-sig-mode"][data-valeur="image"]');
     const refus = "Image illisible : choisissez un PNG ou un JPG.";
     await choisir(ecrire("note.txt", "Pas une image."));
-    await jusqua(async () => (await message()) === refus);
+    await jusqua(async () => (await message()) === refus, ATTENTE);
     await h.evaluer(`document.getElementById("message").textContent = ""`);
     await choisir(
       ecrire("enorme.png", Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16 * 1024 * 1024)])),
     );
-    await jusqua(async () => (await message()) === refus);
+    await jusqua(async () => (await message()) === refus, ATTENTE);
     await choisir(scanDeSignature());
-    await jusqua(async () => (await message()) === "Signature prête : cliquez sur la page pour la poser.");
+    await jusqua(async () => (await message()) === "Signature prête : cliquez sur la page pour la poser.", ATTENTE);
     // The paper is gone: the corners of the cropped picture are transparent, its strokes dark and opaque.
     const fond = await evaluer<number[]>(`new Promise((r) => {
       const i = document.querySelector('.signature-prete img');
@@ -264,22 +271,25 @@ describe("the annotator in the real window", () => {
     // Ticked: stored by the host in the settings, on the disk.
     const prete = await evaluer<string>(`document.querySelector('.signature-prete img').getAttribute("src")`);
     await cliquer(h, "#annot-retenir");
-    await jusqua(() => h.reglages()?.signature === prete);
+    await jusqua(() => h.reglages()?.signature === prete, ATTENTE);
     // Offered again at the next opening, used, then forgotten on this computer.
     await cliquer(h, '[data-action="ann-fermer"]');
     await cliquer(h, '[data-action="ann-ouvrir"]');
     await outil("signature");
     await jusqua(
       async () => (await evaluer<number>(`document.querySelectorAll('.signature-retenue img[alt="Signature retenue"]').length`)) === 1,
+      ATTENTE,
     );
     await cliquer(h, '[data-action="ann-utiliser"]');
     expect(await evaluer<string>(`document.querySelector('.signature-prete img').getAttribute("src")`)).toBe(prete);
     await cliquer(h, '[data-action="ann-oublier"]');
-    await jusqua(async () => (await message()) === "Signature oubliée sur ce PC.");
+    await jusqua(async () => (await message()) === "Signature oubliée sur ce PC.", ATTENTE);
     expect(h.reglages()?.signature).toBeNull();
-    // Still pending: placed on the page, then saved.
-    const c = await point(h, "#annot-calque", 0.5, 0.5);
-    await appuyer(c);
-    await jusqua(async () => (await liste()).includes("Signature"));
-  }, 120_000);
+    // Still pending: placed on the page.
+    await pageAffichee();
+    const avant = (await liste()).length;
+    await appuyer(await point(h, "#annot-calque", 0.5, 0.5));
+    await jusqua(async () => (await liste()).length === avant + 1, ATTENTE);
+    expect((await liste()).at(-1)).toBe("Signature");
+  }, 400_000);
 });

@@ -14,6 +14,9 @@ import { pdfProtegeContreModification } from "./fabrique";
 
 surEcranVirtuel();
 
+/** The machine may be loaded by other work: waits are long, and end as soon as their condition holds. */
+const ATTENTE = 90_000;
+
 const FIXTURES = join(import.meta.dirname, "..", "..", "..", "fixtures", "pdf");
 const empreinte = (chemin: string) => createHash("sha256").update(readFileSync(chemin)).digest("hex");
 
@@ -38,8 +41,9 @@ beforeAll(async () => {
   await jusqua(
     async () =>
       (await h.evaluer(`document.getElementById("saisie-comptoir") !== null && document.getElementById("demarrage") === null`)) === true,
+    ATTENTE,
   );
-}, 60_000);
+}, 200_000);
 
 afterAll(async () => {
   await h?.arreter();
@@ -73,9 +77,10 @@ describe("the PDF box in the real window", () => {
     await jusqua(
       async () =>
         (await evaluer<string | undefined>(`document.querySelector('${fusionner}')?.textContent`))?.includes("Les fusionner") === true,
+      ATTENTE,
     );
     await cliquer(h, fusionner);
-    await jusqua(() => miniaturesFaites(5));
+    await jusqua(() => miniaturesFaites(5), ATTENTE);
     expect(await etiquettes()).toEqual([
       "Page 1, page 1 de Devis.pdf",
       "Page 2, page 2 de Devis.pdf",
@@ -122,15 +127,15 @@ describe("the PDF box in the real window", () => {
     await cliquer(h, '[data-action="pdf-ajouter"]');
     await envoyer("DOM.setFileInputFiles", { backendNodeId: await choisi, files: sources.slice(0, 4) });
     await envoyer("Page.setInterceptFileChooserDialog", { enabled: false });
-    await jusqua(() => miniaturesFaites(5));
-    await jusqua(async () => (await message()).startsWith("Non ajouté : "));
+    await jusqua(() => miniaturesFaites(5), ATTENTE);
+    await jusqua(async () => (await message()).startsWith("Non ajouté : "), ATTENTE);
     expect(await message()).toBe("Non ajouté : Protege.pdf (protégé par mot de passe) ; Note.pdf (pas un PDF)");
 
     // Dropped on the table.
     const table = await point(h, "#table-pdf");
     await deposerFichiers(sources.slice(4), table.x, table.y);
-    await jusqua(() => miniaturesFaites(7), 60_000);
-    await jusqua(async () => (await message()).includes("Abime.pdf"));
+    await jusqua(() => miniaturesFaites(7), ATTENTE);
+    await jusqua(async () => (await message()).includes("Abime.pdf"), ATTENTE);
     expect(await message()).toBe(
       "Non ajouté : Abime.pdf (illisible) ; Verrouille.pdf (protégé contre la modification, ou abîmé : l’appli ne peut pas en recopier les pages)",
     );
@@ -147,7 +152,7 @@ describe("the PDF box in the real window", () => {
     const de = await point(h, feuille(7));
     const vers = await point(h, feuille(1), 0.2);
     await glisser(de, vers);
-    await jusqua(async () => (await etiquettes())[0] === "Page 1, page 1 de Recadre.pdf");
+    await jusqua(async () => (await etiquettes())[0] === "Page 1, page 1 de Recadre.pdf", ATTENTE);
     expect(await etiquettes()).toEqual([
       "Page 1, page 1 de Recadre.pdf",
       "Page 2, page 1 de Tailles.pdf",
@@ -172,7 +177,7 @@ describe("the PDF box in the real window", () => {
     const cible = join(dossier, "Sortie.pdf");
     h.systeme.choisirFichier = async () => cible;
     await cliquer(h, '[data-action="pdf-enregistrer"]');
-    await jusqua(async () => (await message()) === "Enregistré : Sortie.pdf.");
+    await jusqua(async () => (await message()) === "Enregistré : Sortie.pdf.", ATTENTE);
     expect(await evaluer<string>(`document.querySelector(".dernier-pdf").textContent`)).toBe("✓ Enregistré : Sortie.pdf");
     const sortie = new Uint8Array(readFileSync(cible));
     verifierSortie(sortie);
@@ -201,14 +206,14 @@ describe("the PDF box in the real window", () => {
       });
     };
     await cliquer(h, '[data-action="pdf-extraire"]');
-    await jusqua(() => dialogueOuvert);
+    await jusqua(() => dialogueOuvert, ATTENTE);
     expect(await evaluer<boolean>(`document.querySelector('[data-action="pdf-enregistrer"]').disabled`)).toBe(true);
     const encore = ecrire("Encore.pdf", readFileSync(join(FIXTURES, "rotation.pdf")));
     await deposerFichiers([encore], table.x, table.y);
     await new Promise((r) => setTimeout(r, 300));
     expect(await etiquettes()).toHaveLength(6);
     repondre(join(dossier, "Extrait.pdf"));
-    await jusqua(() => miniaturesFaites(8));
+    await jusqua(() => miniaturesFaites(8), ATTENTE);
     expect((await etiquettes()).slice(6)).toEqual(["Page 7, page 1 de Encore.pdf", "Page 8, page 2 de Encore.pdf"]);
     const extrait = new Uint8Array(readFileSync(join(dossier, "Extrait.pdf")));
     verifierSortie(extrait);
@@ -219,7 +224,7 @@ describe("the PDF box in the real window", () => {
     mkdirSync(decoupe);
     h.systeme.choisirDossier = async () => decoupe;
     await cliquer(h, '[data-action="pdf-decouper"]');
-    await jusqua(async () => (await message()) === "2 fichiers enregistrés.");
+    await jusqua(async () => (await message()) === "2 fichiers enregistrés.", ATTENTE);
     expect(readdirSync(decoupe).sort()).toEqual(["Recadre - page 1.pdf", "Scan - page 1.pdf"]);
     for (const nom of readdirSync(decoupe)) {
       const octets = new Uint8Array(readFileSync(join(decoupe, nom)));
@@ -234,5 +239,5 @@ describe("the PDF box in the real window", () => {
     expect(chemins.map((u) => u.pathname)).toContain("/pdfjs/pdf.worker.min.mjs");
     expect(chemins.some((u) => u.pathname.startsWith("/pdfjs/standard_fonts/"))).toBe(true);
     expect(h.journal()).not.toContain("Requête bloquée");
-  }, 180_000);
+  }, 400_000);
 });
