@@ -20,14 +20,14 @@ const TAILLES: Record<keyof typeof PIEGES, number> = {
   blancs: 2e6,
 };
 
-describe("classeurs piégés", () => {
-  it.each(Object.keys(PIEGES))("un classeur qui garde trop de « %s » est refusé pendant qu’il se décompresse", async (genre) => {
+describe("booby-trapped workbooks", () => {
+  it.each(Object.keys(PIEGES))("a workbook holding too many « %s » is refused while it unpacks", async (genre) => {
     const octets = classeurPiege(genre, TAILLES[genre]);
     expect(octets.length).toBeLessThan(200_000);
     expect(await refus(() => lireXlsx(octets, fflate))).toBe(ILLISIBLE);
   });
 
-  it("le même classeur, sous ses limites, se lit", () => {
+  it("the same workbook, within its limits, reads", () => {
     for (const genre of ["lignes", "cellules", "partages"]) {
       expect(lireXlsx(classeurPiege(genre, 1e6), fflate).lignes[0]).toEqual(["Date"]);
     }
