@@ -11,6 +11,7 @@ export {
   morceauDeNom,
 } from "./lecture-factures/valeurs";
 export { boite } from "./lecture-factures/positions";
+export { cheminDeCopie, type OptionsCopie, type ValeursCopie } from "./lecture-factures/copies";
 export { lireTexte } from "./lecture-factures/texte";
 export { conclure } from "./lecture-factures/tiers";
 export { CODES_AVOIR, centimesXml, genreXml, lireXml, sansBlocs } from "./lecture-factures/xml";

@@ -1,19 +1,3 @@
-// The Invoices screen: its slice of the page state and its view.
-import type { ChoixFactures, Entreprise } from "../../pont/donnees";
-import { vueAVenir } from "./app/a-venir";
-import type { Balisage } from "./app/balisage";
-
-export interface EtatFactures {
-  monEntreprise: Entreprise | null;
-  /** SIREN → supplier's name. */
-  fournisseurs: Map<string, string>;
-  choix: ChoixFactures;
-}
-
-export function etatInitial(): EtatFactures {
-  return { monEntreprise: null, fournisseurs: new Map(), choix: { ordre: "date", parMois: true } };
-}
-
-export function vueFactures(_etat: EtatFactures): Balisage {
-  return vueAVenir("Factures");
-}
+// The Invoices screen: its slice of the page state, the rules over it and its views.
+export * from "./vue-factures/regles";
+export { blocApercu, blocEntreprise, blocRanger, cadres, ligne, vueFactures, vueVide } from "./vue-factures/vues";

@@ -12,6 +12,7 @@ import { ajouterFactures, ajouterMouvements } from "../../../../src/interface/mo
 import { preparerImport, vueBanque } from "../../../../src/interface/modules/vue-banque";
 import { vueDocuments } from "../../../../src/interface/modules/vue-documents";
 import { vuePdf } from "../../../../src/interface/modules/vue-pdf";
+import { ajouter, etatInitial as etatFactures, poserLecture, vueFactures } from "../../../../src/interface/modules/vue-factures";
 import { monterPage } from "./page-test";
 
 const HOSTILES = [
@@ -111,6 +112,26 @@ const VUES: Cas[] = [
       b.recherche = h;
       b.selection = b.p.mouvements[1].id;
       return vueBanque(b, { ongletFactures: 0 });
+    },
+  ],
+  [
+    "Invoices: file names, folder, read values, error and reasons",
+    (h) => {
+      const e = etatFactures();
+      ajouter(e, [{ nom: `${h}.pdf`, chemin: `/${h}/a.pdf`, relatif: h }, { nom: `${h}.xml` }]);
+      e.dossier = h;
+      e.apercuNoms = true;
+      const champ = { valeur: h, boite: { x: 1, y: 2, l: 3, h: 4 } };
+      poserLecture(e.factures[0], {
+        source: "texte",
+        type: "facture",
+        sens: "achat",
+        raisons: [h],
+        champs: { tiers: champ, numero: champ, date: { valeur: "2026-01-02" }, ttc: { valeur: 100 } },
+      });
+      poserLecture(e.factures[1], { erreur: h });
+      e.dernier = { nom: h, date: h };
+      return vueFactures(e);
     },
   ],
 ];
