@@ -94,7 +94,7 @@ export function preparer(): Promise<TravailleurOcr> {
 async function creer(): Promise<TravailleurOcr> {
   const paquet = await import("tesseract.js");
   // A CommonJS package: in its own chunk its exports are the namespace's default.
-  const { createWorker, OEM, PSM } = (paquet as { default?: typeof paquet }).default ?? paquet;
+  const { createWorker, OEM, PSM } = paquet.default ?? paquet;
   const ocr = await createWorker("fra", OEM.LSTM_ONLY, {
     workerPath: adresse("worker.min.js"),
     corePath: adresse(noyauOcr()),
