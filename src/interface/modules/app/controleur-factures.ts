@@ -575,8 +575,3 @@ export const ecranFactures: Ecran = {
   actions: { "fac-": (action, controle) => actionFactures(action, controle) },
   changement,
 };
-
-/** Number of read invoices the Bank screen can take over. */
-export function facturesLues(e: EtatFactures): number {
-  return lues(e).length;
-}
