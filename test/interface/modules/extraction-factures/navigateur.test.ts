@@ -136,7 +136,7 @@ describe("OCR with the engine served from the interface folder", () => {
       ["enorme.pdf", 50 * 1024 * 1024 + 1],
       ["abime.pdf", octetsDe("pdf/NetpresseInvoice.pdf").slice(0, 2000)],
       ["paysage.png", rien],
-      ["netpresse-scan.jpg", octetsDe("scans/netpresse-scan.jpg")],
+      ["NetpresseInvoice.pdf", octetsDe("pdf/NetpresseInvoice.pdf")],
     ]);
     expect(resultats.slice(0, 2)).toEqual([{ erreur: "fichier trop gros (50 Mo au plus)" }, { erreur: "PDF illisible" }]);
     expect(resultats[2]).toMatchObject({ source: "scan", image: true, valeurs: {} });
