@@ -54,8 +54,10 @@ async function nu(tour) {
   const profil = join(travail, "nu-" + tour);
   const debut = performance.timeOrigin + performance.now();
   const args = ["--remote-debugging-pipe", `--user-data-dir=${profil}`, "--no-first-run", `--app=${pathToFileURL(PAGE).href}`];
-  if (process.getuid?.() === 0) args.push("--no-sandbox");
-  const p = spawn(executable, args, { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] });
+  // As a user's machine runs it: with its sandbox, which root keeps only as another user.
+  const [programme, ...avant] =
+    process.getuid?.() === 0 ? ["unshare", "--user", "--map-user=65534", "--map-group=65534", "--", executable] : [executable];
+  const p = spawn(programme, [...avant, ...args], { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] });
   const cdp = connecter(p.stdio[3], p.stdio[4]);
   let fcp = 0;
   for (let essais = 0; !fcp && essais < 1000; essais++) {
