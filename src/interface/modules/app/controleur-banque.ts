@@ -41,6 +41,7 @@ import {
   selectionner,
   vueBanque,
 } from "../vue-banque";
+import { lues, valeur } from "../vue-factures";
 import { annoncer } from "./aides";
 import { dessinerContenu } from "./dessin";
 import type { Ecran } from "./ecrans";
@@ -62,8 +63,25 @@ const s = (n: number) => (n > 1 ? "s" : "");
 
 /** The read invoices the Invoices screen hands over, and those left aside for their currency. */
 export function facturesDeLOnglet(): { factures: FactureLue[]; autresDevises: number } {
-  // The Invoices screen keeps no read invoice yet.
-  return { factures: [], autresDevises: 0 };
+  const factures: FactureLue[] = [];
+  let autresDevises = 0;
+  for (const f of lues(page.etat.factures)) {
+    // An invoice in another currency is never matched against a statement in euros.
+    if (f.devise && f.devise !== "EUR") {
+      autresDevises++;
+      continue;
+    }
+    const ttc = valeur(f, "ttc");
+    if (ttc === null || ttc === 0) continue;
+    factures.push({
+      tiers: valeur(f, "tiers"),
+      numero: valeur(f, "numero"),
+      date: valeur(f, "date"),
+      ttc,
+      sens: f.sens === "vente" ? "vente" : "achat",
+    });
+  }
+  return { factures, autresDevises };
 }
 
 export function banqueVisible(): boolean {

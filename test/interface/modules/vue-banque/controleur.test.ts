@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ReglagesBanque } from "../../../../src/pont/donnees";
 import { actionBanque, ajouterFichiersBanque } from "../../../../src/interface/modules/app/controleur-banque";
 import { page } from "../../../../src/interface/modules/app/etat";
+import { ajouter, corriger, poserLecture } from "../../../../src/interface/modules/vue-factures";
 import { ouvrir } from "../../../../src/interface/modules/app/onglets";
 import type { Pont } from "../../../../src/interface/modules/app/pont";
 import { attendre, monterPage } from "../app/page-test";
@@ -93,6 +94,37 @@ describe("intake", () => {
     expect(document.getElementById("contenu")?.textContent).toContain("Ensuite : 1 autre fichier à confirmer.");
     await action("ban-import-annuler");
     expect(b().import?.nom).toBe("releve-avril-2026.csv");
+  });
+});
+
+describe("the invoices of the Invoices screen", () => {
+  it("takes the read ones with a TTC, the user's corrections first, and leaves other currencies aside", async () => {
+    const e = page.etat.factures;
+    ajouter(
+      e,
+      ["a", "b", "c", "d", "e"].map((n) => ({ nom: `${n}.pdf`, chemin: `/f/${n}.pdf` })),
+    );
+    const [a, sansTtc, dollars, illisible, vente] = e.factures;
+    const lue = (champs: object, plus: object = {}) => ({
+      source: "texte" as const,
+      type: "facture" as const,
+      sens: "achat" as const,
+      raisons: [],
+      champs,
+      ...plus,
+    });
+    poserLecture(a, lue({ tiers: { valeur: "Lu" }, numero: { valeur: "F1" }, date: { valeur: "2026-01-02" }, ttc: { valeur: 12000 } }));
+    corriger(a, "tiers", "Atelier Nord");
+    poserLecture(sansTtc, lue({ ttc: { valeur: 0 } }));
+    poserLecture(dollars, lue({ ttc: { valeur: 500 } }, { source: "xml", devise: "USD" }));
+    poserLecture(illisible, { erreur: "PDF illisible" });
+    poserLecture(vente, lue({ ttc: { valeur: 9900 } }, { sens: "vente" }));
+    await action("ban-onglet-factures");
+    expect(b().p.factures.map(({ tiers, numero, date, ttc, sens }) => ({ tiers, numero, date, ttc, sens }))).toEqual([
+      { tiers: "Atelier Nord", numero: "F1", date: "2026-01-02", ttc: 12000, sens: "achat" },
+      { tiers: "", numero: "", date: "", ttc: 9900, sens: "vente" },
+    ]);
+    expect(b().note).toBe("Onglet Factures : 2 factures ajoutées, 1 en autre devise que l’euro laissée de côté.");
   });
 });
 
