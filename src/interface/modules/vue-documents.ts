@@ -4,6 +4,7 @@
 // actions and handlers into the shell through its own `Ecran` record of family "documents".
 import { html, type Balisage } from "./app/balisage";
 import { analyser, type Analyse } from "./comptoir/analyse";
+import { etatInitial as etatInitialClients, vueClients, type EtatClients } from "./vue-clients";
 import { etatInitial as etatInitialPdf, vuePdf, type BoitePdf } from "./vue-pdf";
 
 export interface OngletDocuments {
@@ -30,10 +31,11 @@ export interface EtatDocuments {
   onglet: string;
   controle: { texte: string };
   pdf: BoitePdf;
+  clients: EtatClients;
 }
 
 export function etatInitial(): EtatDocuments {
-  return { onglet: "controle", controle: { texte: "" }, pdf: etatInitialPdf() };
+  return { onglet: "controle", controle: { texte: "" }, pdf: etatInitialPdf(), clients: etatInitialClients() };
 }
 
 const NUMEROS: readonly string[] = ["siren", "siret", "iban", "tva"];
@@ -90,6 +92,7 @@ function vueOnglet(etat: EtatDocuments): Balisage {
     case "pdf":
       return vuePdf(etat.pdf);
     case "clients":
+      return vueClients(etat.clients);
     case "qr":
       return html`<p class="a-venir-ligne">${ONGLETS.find((o) => o.id === etat.onglet)?.nom} : cet outil arrive bientôt.</p>`;
     default:

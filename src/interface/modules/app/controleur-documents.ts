@@ -41,6 +41,5 @@ export const ecranDocuments: Ecran = {
   saisie,
 };
 
-// Intake points of the sub-tabs not built yet: dropped PDFs and client files wait for them.
+// Intake point of the QR sub-tab, not built yet.
 export function reprendreReglagesQr(_qr: unknown): void {}
-export function ouvrirClients(_fichier: File): void {}

@@ -2,7 +2,7 @@
 import { reconnaitreFichiers, type FichierDepose } from "../depot";
 import { annoncer } from "./aides";
 import { ajouterFichiersBanque } from "./controleur-banque";
-import { ouvrirClients } from "./controleur-documents";
+import { ouvrirClients } from "./controleur-clients";
 import { ajouterPdf } from "./controleur-pdf";
 import { glissementInterne } from "./ecrans";
 import { ajouterFactures, fichiersDesEntrees, type ListeEnAttente } from "./controleur-factures";
@@ -99,7 +99,7 @@ export function lacher(e: DragEvent): void {
   else if (route === "famille:banque") ajouterFichiersBanque(lache.fichiers);
   else if (route === "famille:documents" && onglet === "clients") {
     if (lache.fichiers.length === 0) return;
-    ouvrirClients(lache.fichiers[0]);
+    void ouvrirClients(lache.fichiers[0]);
     if (lache.fichiers.length > 1) annoncer("Un seul fichier clients à la fois : le premier est ouvert.");
   } else if (route === "accueil") lacherSurAccueil(lache);
 }
@@ -120,6 +120,6 @@ export function ouvrirAvecFichiers(route: string): void {
   else if (enAttente(fichiers)) etat.fichiersDeposes = fichiers;
   else if (OUTILS_BANQUE.includes(id)) ajouterFichiersBanque(fichiers, id === "pointer-releve" ? "releve" : undefined);
   else if (["fusion-pdf", "decoupe-pdf", "tampon-pdf"].includes(id)) ajouterPdf(fichiers);
-  else if (id === "fichier-clients") ouvrirClients(fichiers[0]);
+  else if (id === "fichier-clients") void ouvrirClients(fichiers[0]);
   else etat.fichiersDeposes = fichiers;
 }

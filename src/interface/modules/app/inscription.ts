@@ -3,9 +3,18 @@
 import { ecranAnnoter } from "./controleur-annoter";
 import { ecranBanque } from "./controleur-banque";
 import { ecranCalculs } from "./controleur-calculs";
+import { ecranClients } from "./controleur-clients";
 import { ecranDocuments } from "./controleur-documents";
 import { ecranFactures } from "./controleur-factures";
 import { ecranPdf } from "./controleur-pdf";
 import type { Ecran } from "./ecrans";
 
-export const ECRANS_DE_LA_PAGE: readonly Ecran[] = [ecranCalculs, ecranDocuments, ecranPdf, ecranAnnoter, ecranFactures, ecranBanque];
+export const ECRANS_DE_LA_PAGE: readonly Ecran[] = [
+  ecranCalculs,
+  ecranDocuments,
+  ecranPdf,
+  ecranAnnoter,
+  ecranClients,
+  ecranFactures,
+  ecranBanque,
+];

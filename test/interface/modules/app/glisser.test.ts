@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
-vi.mock("../../../../src/interface/modules/app/controleur-documents", async (original) => ({
+vi.mock("../../../../src/interface/modules/app/controleur-clients", async (original) => ({
   ...(await original<object>()),
   ouvrirClients: vi.fn(),
 }));
@@ -18,7 +18,7 @@ vi.mock("../../../../src/interface/modules/app/controleur-banque", async (origin
   ajouterFichiersBanque: vi.fn(),
 }));
 
-const { ouvrirClients } = await import("../../../../src/interface/modules/app/controleur-documents");
+const { ouvrirClients } = await import("../../../../src/interface/modules/app/controleur-clients");
 const { ajouterPdf } = await import("../../../../src/interface/modules/app/controleur-pdf");
 const { ajouterFactures } = await import("../../../../src/interface/modules/app/controleur-factures");
 const { ajouterFichiersBanque } = await import("../../../../src/interface/modules/app/controleur-banque");
