@@ -138,13 +138,17 @@ function panneau(c: EtatClients, f: FichierClients): Balisage {
     return html`<li><b>${nombreFrancais(n, 0, true)}</b> ${n <= 1 ? un : plusieurs} <span class="muet">${lignes}</span></li>`;
   });
   return html`<aside class="panneau-clients">
+<div class="panneau-partie">
 <h2>Corrections proposées</h2>
 <div class="interrupteurs">${interrupteurs}</div>
 <div class="rangee-format"><span>Téléphones :</span><span class="bascule">${formats}</span></div>
 ${avertissement}
+</div>
+<div class="panneau-partie">
 <h2 class="alerte">À vérifier par vous</h2>
 ${groupes.length ? html`<ul class="verifs">${groupes}</ul>` : html`<p class="muet">Rien à signaler.</p>`}
 <p class="note">Ils ne sont pas modifiés : l'appli ne devine pas.</p>
+</div>
 </aside>`;
 }
 
