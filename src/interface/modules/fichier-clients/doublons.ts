@@ -36,7 +36,20 @@ export interface Doublons {
   conflits: Verif[];
 }
 
+// The groups depend on the rows as read and the roles only: a change of setting, which cleans the
+// same rows again, finds them here instead of searching again.
+const dejaCherches = new WeakMap<readonly (readonly string[])[], { roles: string; doublons: Doublons }>();
+
 export function doublons(donnees: readonly (readonly string[])[], roles: readonly Role[]): Doublons {
+  const cle = roles.join(",");
+  const connu = dejaCherches.get(donnees);
+  if (connu?.roles === cle) return connu.doublons;
+  const trouves = chercherDoublons(donnees, roles);
+  dejaCherches.set(donnees, { roles: cle, doublons: trouves });
+  return trouves;
+}
+
+function chercherDoublons(donnees: readonly (readonly string[])[], roles: readonly Role[]): Doublons {
   const colonnes = (role: Role) => roles.flatMap((r, i) => (r === role ? [i] : []));
   const emails = colonnes("email");
   const telephones = colonnes("telephone");
@@ -74,7 +87,12 @@ export function doublons(donnees: readonly (readonly string[])[], roles: readonl
   const conflits: Verif[] = [];
   donnees.forEach((ligne, i) => {
     for (const { cle, colonne, email } of cles(ligne, emails, telephones)) {
-      const connus = porteurs.get(cle) ?? [];
+      const connus = porteurs.get(cle);
+      if (!connus) {
+        // The first carrier of a key: nothing to join, nothing to compare.
+        porteurs.set(cle, [i]);
+        continue;
+      }
       let joint = false;
       let conflit: number | undefined;
       for (const p of connus) {
@@ -88,9 +106,8 @@ export function doublons(donnees: readonly (readonly string[])[], roles: readonl
           joint = true;
         } else conflit ??= p;
       }
-      const paire = `${conflit}:${i}`;
-      if (!joint && conflit !== undefined && !signales.has(paire)) {
-        signales.add(paire);
+      if (!joint && conflit !== undefined && !signales.has(`${conflit}:${i}`)) {
+        signales.add(`${conflit}:${i}`);
         conflits.push({
           ligne: i,
           colonne,
@@ -99,10 +116,7 @@ export function doublons(donnees: readonly (readonly string[])[], roles: readonl
           autre: conflit,
         });
       }
-      if (connus.length < PLAFOND) {
-        connus.push(i);
-        porteurs.set(cle, connus);
-      }
+      if (connus.length < PLAFOND) connus.push(i);
     }
   });
 

@@ -39,7 +39,7 @@ export interface ResultatNettoyage {
   verifs: Verif[];
 }
 
-const MINUSCULES_OU_CAPITALES = (t: string) => t === t.toLocaleLowerCase("fr") || t === t.toLocaleUpperCase("fr");
+const MINUSCULES_OU_CAPITALES = (t: string) => t === t.toLowerCase() || t === t.toUpperCase();
 
 /** One cell through the corrections of its role; `noter` receives the problem found, if any. */
 function nettoyerCellule(
@@ -56,7 +56,7 @@ function nettoyerCellule(
   };
   if (r.espaces) etape("espaces", nettoyerEspaces(v));
   if (r.casse && v !== "") {
-    if (role === "nom") etape("casse", v.toLocaleUpperCase("fr"));
+    if (role === "nom") etape("casse", v.toUpperCase());
     else if ((role === "prenom" || role === "ville") && MINUSCULES_OU_CAPITALES(v)) etape("casse", majusculeInitiale(v, role === "ville"));
   }
   if (role === "email") {
@@ -94,7 +94,7 @@ export function nettoyer(donnees: readonly (readonly string[])[], roles: readonl
   });
   const { groupes, conflits } = doublons(donnees, roles);
   for (const c of conflits) {
-    verifs.push(c);
+    verifs.push({ ...c });
     lignes[c.ligne].doute[c.colonne] ??= c.probleme;
   }
   if (reglages.doublons) {

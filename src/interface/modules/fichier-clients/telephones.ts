@@ -26,7 +26,8 @@ function francais(chiffres: string): AnalyseTelephone {
 export function analyserTelephone(valeur: string): AnalyseTelephone {
   const texte = valeur.trim();
   if (texte === "") return { etat: "vide" };
-  const reste = texte.replace(ETIQUETTE, "");
+  // Only a text that begins with a letter can carry a label.
+  const reste = /^[^0-9+(]/.test(texte) ? texte.replace(ETIQUETTE, "") : texte;
   if (/[A-Za-z]{2}/.test(reste)) return DOUTEUX;
   let n = reste.replaceAll("(0)", "").replace(/[^0-9+]/g, "");
   // A French number whose first pair is 00, not an international one.
@@ -45,7 +46,11 @@ export function analyserTelephone(valeur: string): AnalyseTelephone {
   return francais(n);
 }
 
-const paires = (chiffres: string) => chiffres.replace(/(..)(?!$)/g, "$1 ");
+function paires(chiffres: string): string {
+  let texte = chiffres.slice(0, 2);
+  for (let i = 2; i < chiffres.length; i += 2) texte += ` ${chiffres.slice(i, i + 2)}`;
+  return texte;
+}
 
 export function formaterTelephone(chiffres: string, format: string): string {
   if (format !== "int") return paires(chiffres);

@@ -52,8 +52,18 @@ export function etatInitial(): EtatClients {
 /** The ZIP codec, loaded on first use for reading and writing workbooks. */
 export const chargerZip = () => import("fflate");
 
+// The data rows of each table, one array per title choice, so that the cleaning engine meets the
+// same rows again after a change of setting.
+const rangees = new WeakMap<Tableau, string[][]>();
+
 export function donnees(f: FichierClients): string[][] {
-  return f.titres ? f.tableau.lignes.slice(1) : f.tableau.lignes;
+  if (!f.titres) return f.tableau.lignes;
+  let lignes = rangees.get(f.tableau);
+  if (!lignes) {
+    lignes = f.tableau.lignes.slice(1);
+    rangees.set(f.tableau, lignes);
+  }
+  return lignes;
 }
 
 /** The titles shown above the columns: the title row, else "Colonne A", "Colonne B"… */

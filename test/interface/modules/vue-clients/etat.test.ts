@@ -104,7 +104,7 @@ describe("enregistrer le fichier nettoyé", () => {
     await enregistrer(premier, h.pont);
     const propre = h.demandes[0].octets;
     const c = etatInitial();
-    await ouvrirFichier(c, new File([propre], "propre.csv"), undefined);
+    await ouvrirFichier(c, new File([new Uint8Array(propre)], "propre.csv"), undefined);
     expect(c.resultat!.comptes).toEqual({ tel: 0, casse: 0, espaces: 0, mails: 0, doublons: 0 });
     await enregistrer(c, h.pont);
     expect(Buffer.from(h.demandes[1].octets).equals(Buffer.from(propre))).toBe(true);
