@@ -5,6 +5,7 @@ import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hote } from "../../../src/main/etat";
+import type { Commande, Parametres } from "../../../src/plateforme/cdp";
 import { effacer, type HoteEssai, jusqua, lancerHote, RACINE, surEcranVirtuel } from "../../outils/hote";
 
 surEcranVirtuel();
@@ -14,7 +15,7 @@ const RESULTATS = join(RACINE, "test-results");
 
 let h: HoteEssai;
 let dossier: string;
-const envoyer = (methode: string, params: Record<string, unknown> = {}) => {
+const envoyer = <M extends Commande>(methode: M, params?: Parametres<M>) => {
   const f = hote.fenetre!;
   return f.moteur.cdp.envoyer(methode, params, f.session);
 };
@@ -36,7 +37,7 @@ async function centre(selecteur: string): Promise<{ x: number; y: number }> {
 
 async function cliquer(selecteur: string): Promise<void> {
   const { x, y } = await centre(selecteur);
-  for (const type of ["mousePressed", "mouseReleased"])
+  for (const type of ["mousePressed", "mouseReleased"] as const)
     await envoyer("Input.dispatchMouseEvent", { type, x, y, button: "left", clickCount: 1 });
 }
 
@@ -44,14 +45,14 @@ async function cliquer(selecteur: string): Promise<void> {
 async function deposer(selecteur: string, fichiers: string[]): Promise<void> {
   const { x, y } = await centre(selecteur);
   const data = { items: [], files: fichiers, dragOperationsMask: 1 };
-  for (const type of ["dragEnter", "dragOver", "drop"]) await envoyer("Input.dispatchDragEvent", { type, x, y, data });
+  for (const type of ["dragEnter", "dragOver", "drop"] as const) await envoyer("Input.dispatchDragEvent", { type, x, y, data });
 }
 
 async function photographier(nom: string): Promise<void> {
   await new Promise((r) => setTimeout(r, 400));
   const { data } = await envoyer("Page.captureScreenshot", { format: "png" });
   mkdirSync(RESULTATS, { recursive: true });
-  writeFileSync(join(RESULTATS, `clients-${nom}.png`), Buffer.from(data as string, "base64"));
+  writeFileSync(join(RESULTATS, `clients-${nom}.png`), Buffer.from(data, "base64"));
 }
 
 async function rienNeDeborde(): Promise<void> {
