@@ -65,6 +65,14 @@ describe("ouvrir un vrai fichier clients", () => {
     expect([c.erreur, c.fichier, c.occupe]).toEqual([phrase, avant, false]);
   });
 
+  it("un second fichier donné pendant la lecture du premier est ignoré", async () => {
+    const c = etatInitial();
+    const lecture = ouvrirFichier(c, fichier(CSV[0]), undefined);
+    await ouvrirFichier(c, fichier(CLASSEURS[0]), undefined);
+    await lecture;
+    expect([c.fichier?.nom, c.occupe, c.erreur]).toEqual(["clients-cp1252-pointvirgule-crlf.csv", false, ""]);
+  });
+
   it("un classeur coupé en deux est refusé sans rien jeter", async () => {
     const octets = readFileSync(join(DOSSIER, CLASSEURS[0]));
     const c = etatInitial();
