@@ -30,9 +30,16 @@ function morceau(valeur: unknown): string {
   return esc(valeur);
 }
 
-/** `html\`<p>${texte}</p>\``: texts, numbers and lists of them escaped, built markup kept. */
+/**
+ * `html\`<p>${texte}</p>\``: texts, numbers and lists of them escaped, built markup kept. Inside an
+ * attribute's value a boolean is written out ("true", "false"), as states like aria-pressed need.
+ */
 export function html(morceaux: TemplateStringsArray, ...valeurs: unknown[]): Balisage {
   let texte = morceaux[0];
-  for (let i = 0; i < valeurs.length; i++) texte += morceau(valeurs[i]) + morceaux[i + 1];
+  for (let i = 0; i < valeurs.length; i++) {
+    const valeur = valeurs[i];
+    const dansUnAttribut = typeof valeur === "boolean" && morceaux[i].endsWith('="');
+    texte += (dansUnAttribut ? String(valeur) : morceau(valeur)) + morceaux[i + 1];
+  }
   return new Balisage(texte);
 }
