@@ -6,6 +6,7 @@ import { html, type Balisage } from "./app/balisage";
 import { analyser, type Analyse } from "./comptoir/analyse";
 import { etatInitial as etatInitialClients, vueClients, type EtatClients } from "./vue-clients";
 import { etatInitial as etatInitialPdf, vuePdf, type BoitePdf } from "./vue-pdf";
+import { etatInitial as etatInitialQr, vueQr, type EtatQr } from "./vue-qr";
 
 export interface OngletDocuments {
   id: string;
@@ -32,10 +33,11 @@ export interface EtatDocuments {
   controle: { texte: string };
   pdf: BoitePdf;
   clients: EtatClients;
+  qr: EtatQr;
 }
 
 export function etatInitial(): EtatDocuments {
-  return { onglet: "controle", controle: { texte: "" }, pdf: etatInitialPdf(), clients: etatInitialClients() };
+  return { onglet: "controle", controle: { texte: "" }, pdf: etatInitialPdf(), clients: etatInitialClients(), qr: etatInitialQr() };
 }
 
 const NUMEROS: readonly string[] = ["siren", "siret", "iban", "tva"];
@@ -94,7 +96,7 @@ function vueOnglet(etat: EtatDocuments): Balisage {
     case "clients":
       return vueClients(etat.clients);
     case "qr":
-      return html`<p class="a-venir-ligne">${ONGLETS.find((o) => o.id === etat.onglet)?.nom} : cet outil arrive bientôt.</p>`;
+      return vueQr(etat.qr);
     default:
       return vueControle(etat);
   }

@@ -40,6 +40,3 @@ export const ecranDocuments: Ecran = {
   actions: { "doc-onglet": choisir, "doc-comptoir": depuisComptoir, "doc-copier": copierValeur },
   saisie,
 };
-
-// Intake point of the QR sub-tab, not built yet.
-export function reprendreReglagesQr(_qr: unknown): void {}

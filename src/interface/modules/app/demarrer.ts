@@ -2,7 +2,7 @@
 import { outil } from "../catalogue";
 import { brancherLogo, lancerDemarrage } from "../demarrage";
 import { dessinerTout } from "./dessin";
-import { reprendreReglagesQr } from "./controleur-documents";
+import { reprendreReglagesQr } from "./controleur-qr";
 import { page } from "./etat";
 
 function enregistrement(valeur: unknown): Record<string, unknown> | null {

@@ -7,6 +7,7 @@ import { ecranClients } from "./controleur-clients";
 import { ecranDocuments } from "./controleur-documents";
 import { ecranFactures } from "./controleur-factures";
 import { ecranPdf } from "./controleur-pdf";
+import { ecranQr } from "./controleur-qr";
 import type { Ecran } from "./ecrans";
 
 export const ECRANS_DE_LA_PAGE: readonly Ecran[] = [
@@ -15,6 +16,7 @@ export const ECRANS_DE_LA_PAGE: readonly Ecran[] = [
   ecranPdf,
   ecranAnnoter,
   ecranClients,
+  ecranQr,
   ecranFactures,
   ecranBanque,
 ];

@@ -68,6 +68,8 @@ export interface QrPrepare {
   style: StyleQr;
   /** What a scan does. */
   effet: string;
+  /** The text the read-back check found in it; a code without it is never taken as current. */
+  texte?: string;
 }
 
 export function etatInitial(): BoitePdf {
