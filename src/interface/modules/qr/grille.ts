@@ -19,7 +19,10 @@ let chargement: Promise<void> | undefined;
 export function chargerEncodeurQr(): Promise<void> {
   chargement ??= import("qrcode/lib/core/qrcode.js").then(
     (module) => {
-      encodeur = module;
+      // A CommonJS package: bundled for the page, its exports come as the default export.
+      const exports = (module as { default?: Encodeur }).default ?? module;
+      if (typeof exports.create !== "function") throw new Error("encodeur de QR absent");
+      encodeur = exports;
     },
     (erreur: unknown) => {
       chargement = undefined;
