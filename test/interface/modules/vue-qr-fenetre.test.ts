@@ -12,7 +12,7 @@ import { effacer, type HoteEssai, jusqua, lancerHote, nouvelleBase, surEcranVirt
 import type { Session } from "../../outils/navigateur";
 import { capture, cliquer, envoyer, touche } from "../../outils/pointeur";
 import { fabriquerPdf, ligne } from "./pdf-outils/fabrique";
-import { lireQr, pageQr, pagesEnGris, type Modules } from "./qr/lecteurs-qr";
+import { decouper, lireQr, pageQr, pagesEnGris, type Modules } from "./qr/lecteurs-qr";
 
 surEcranVirtuel();
 
@@ -178,7 +178,8 @@ describe("the QR tab in the real window", () => {
     expect(lireQr(pagesEnGris(affichette.octets, 150)[0])).toBe(attendu);
     const planche = await sauver("qr-planche", "Planche.pdf");
     expect(planche.propose.endsWith("QR code virement - planche.pdf")).toBe(true);
-    expect(lireQr(pagesEnGris(planche.octets, 200)[0])).not.toBeNull();
+    const [feuille] = pagesEnGris(planche.octets, 200);
+    expect(lireQr(decouper(feuille, 0, 0, feuille.largeur / 3, feuille.hauteur / 4))).toBe(attendu);
     await photo("qr-planche.png");
 
     // A save the user cancels says nothing.
@@ -254,9 +255,16 @@ describe("the QR tab in the real window", () => {
       champ.dispatchEvent(new Event("change", { bubbles: true }));
     })()`);
     await jusqua(async () => (await message()) === "Cliquez sur la page à l’endroit où poser le QR code.", 30_000);
-    await jusqua(async () => (await evaluer(`document.querySelectorAll("#table-pdf .feuille").length`)) === 1);
+    // The annotator opens on the new sheet, its QR tool chosen.
+    await jusqua(
+      async () => (await evaluer(`document.querySelector('[data-action="ann-fermer"]') !== null`)) === true,
+      20_000,
+      "l’annotateur",
+    );
     expect(await evaluer(`document.querySelector(".sous-onglet.choisi").dataset.valeur`)).toBe("pdf");
     await photo("qr-pose-annotateur.png");
+    await cliquer(h, '[data-action="ann-fermer"]');
+    expect(await evaluer(`document.querySelectorAll("#table-pdf .feuille").length`)).toBe(1);
   }, 60_000);
 
   it("takes the remembered style back at the next start", async () => {

@@ -2,7 +2,7 @@
 // last change (only the newest shows), the style stored a moment after the last style change,
 // the clicks, typing and changes of the tab, saves and copies, and the code handed to the PDF box.
 import { choisirSecurite, choisirType, encodeurQrPret, chargerEncodeurQr, saisir } from "../qr";
-import { serialiser, styleValide } from "../qr-style";
+import { styleValide } from "../qr-style";
 import { choisirOutil, editeur, fermer as fermerAnnotateur, ouvrir as ouvrirAnnotateur } from "../vue-annoter";
 import { ajouterFichiers, retirerSource } from "../vue-pdf";
 import {
@@ -18,11 +18,12 @@ import {
   enregistrerMonStyle,
   lireLogo,
   pngDataUrl,
+  preparer,
+  toujoursPrepare,
   verifierCode,
   vueQr,
   type CodeQr,
   type EtatQr,
-  type QrPrepare,
 } from "../vue-qr";
 import { annoncer } from "./aides";
 import { prevenirPdf } from "./controleur-pdf";
@@ -74,12 +75,6 @@ export function redessinerQr(): void {
   rafraichirApercuQr();
 }
 
-const cleDe = (texte: string, style: unknown) => `${texte}\u0000${serialiser(style)}`;
-
-function preparer(code: CodeQr): QrPrepare | undefined {
-  return code.m && "texte" in code.c ? { m: code.m, style: code.style, effet: code.c.effet, texte: code.c.texte } : undefined;
-}
-
 function majAide(id: string, texte: string): void {
   const ligne = document.getElementById(`${id}-aide`);
   if (!ligne) return;
@@ -100,9 +95,7 @@ export function rafraichirApercuQr(): void {
   const code = courant(q);
   // A code made for other content is never left for the PDF box to place.
   const prepare = boite().qr;
-  if (prepare && (!code.m || !("texte" in code.c) || cleDe(prepare.texte ?? "", prepare.style) !== cleDe(code.c.texte, code.style))) {
-    boite().qr = undefined;
-  }
+  if (prepare && !toujoursPrepare(prepare, code)) boite().qr = undefined;
   const apercu = document.getElementById("qr-apercu");
   if (apercu) apercu.innerHTML = String(dessinerApercu(q));
   const apercuSortie = document.getElementById("qr-sortie-apercu");

@@ -23,6 +23,18 @@ export interface CodeQr {
   style: StyleQr;
 }
 
+/** The verified code handed on, made from a code that has a grid. */
+export function preparer(code: CodeQr): QrPrepare | undefined {
+  return code.m && "texte" in code.c ? { m: code.m, style: code.style, effet: code.c.effet, texte: code.c.texte } : undefined;
+}
+
+/** Whether a prepared code is still the current one: any change of text or style retires it. */
+export function toujoursPrepare(prepare: QrPrepare, code: CodeQr): boolean {
+  return (
+    "texte" in code.c && code.m !== undefined && prepare.texte === code.c.texte && serialiser(prepare.style) === serialiser(code.style)
+  );
+}
+
 export function etatInitial(): EtatQr {
   return { ...etatInitialFormulaire(), panneau: "contenu", style: { ...STYLE_DEFAUT }, mesStyles: [], nomStyle: null };
 }
