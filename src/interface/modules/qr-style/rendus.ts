@@ -1,11 +1,10 @@
 // The three renderers of a composition: SVG text, a raster canvas and a PDF page.
 // Each reads the same elements in the same order.
+import { esc } from "../app/balisage";
 import type { Composition } from "./composition";
 import { f } from "./formes";
 import { chargerImage } from "./images";
 import { FORME_LOGO } from "../../../pont/style-qr";
-
-const entites = (t: string) => t.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 function dimensions(c: Composition, largeur: number | string | undefined): string {
   if (largeur === undefined) return "";
@@ -27,7 +26,7 @@ export function svg(c: Composition, largeur?: number | string): string {
     } else {
       corps +=
         `<text x="${f(e.x)}" y="${f(e.y)}" font-family="Onest, Arial, Helvetica, sans-serif" font-weight="700" ` +
-        `font-size="${e.taille}" text-anchor="middle" fill="${e.couleur}">${entites(e.texte)}</text>`;
+        `font-size="${e.taille}" text-anchor="middle" fill="${e.couleur}">${esc(e.texte)}</text>`;
     }
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${f(c.largeur)} ${f(c.hauteur)}"${dimensions(c, largeur)}>${corps}</svg>`;
