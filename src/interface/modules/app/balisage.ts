@@ -43,3 +43,8 @@ export function html(morceaux: TemplateStringsArray, ...valeurs: unknown[]): Bal
   }
   return new Balisage(texte);
 }
+
+/** A text whose hyphenated words ("e-mails") never break at their hyphen. */
+export function motsEntiers(texte: string): Balisage {
+  return html`${texte.split(/(\S+-\S+)/).map((morceau, i) => (i % 2 ? html`<span class="mot">${morceau}</span>` : morceau))}`;
+}

@@ -2,7 +2,7 @@
 import { FAMILLES, famille, OUTILS, type Outil } from "../catalogue";
 import { ICONES } from "../icones";
 import { chercher } from "../recherche";
-import { brut, html, type Balisage } from "./balisage";
+import { brut, html, motsEntiers, type Balisage } from "./balisage";
 import { page } from "./etat";
 
 function nomFamille(id: string): string {
@@ -19,11 +19,6 @@ export function outilsFiltres(): Outil[] {
   if (vue === "favoris") outils = outils.filter((o) => page.etat.favoris.includes(o.id));
   if (filtre) outils = outils.filter((o) => o.famille === filtre);
   return chercher(outils, texte, nomFamille);
-}
-
-/** A text whose hyphenated words ("e-mails") never break at their hyphen. */
-function motsEntiers(texte: string): Balisage {
-  return html`${texte.split(/(\S+-\S+)/).map((morceau, i) => (i % 2 ? html`<span class="mot">${morceau}</span>` : html`${morceau}`))}`;
 }
 
 export function carteOutil(o: Outil): Balisage {

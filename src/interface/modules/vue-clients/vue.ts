@@ -1,6 +1,6 @@
 // Markup of the client-file tab: the drop zone, or the file bar, the preview with every
 // correction visible, the switches with their counts, the points to check and the result bar.
-import { brut, html, type Balisage } from "../app/balisage";
+import { brut, html, motsEntiers, type Balisage } from "../app/balisage";
 import { nombreFrancais } from "../comptoir/montants";
 import { CORRECTIONS, nomResultat, PROBLEMES, resumerVerifs, ROLES, type Role } from "../fichier-clients";
 import { ICONES } from "../icones";
@@ -30,7 +30,7 @@ function vueDepot(c: EtatClients): Balisage {
   return html`<div class="depot-clients">
 ${brut(ICONES.tableau(40))}
 <h2>${c.occupe ? "Lecture du fichier…" : "Glissez votre fichier clients ici"}</h2>
-<p>Un export .csv ou .xlsx (Davoro, Vantrel, Excel…). L'appli remet les téléphones et les e-mails au propre, retire les doublons évidents et vous montre ce qui reste à vérifier. L'original n'est pas touché.</p>
+<p>${motsEntiers("Un export .csv ou .xlsx (Davoro, Vantrel, Excel…). L'appli remet les téléphones et les e-mails au propre, retire les doublons évidents et vous montre ce qui reste à vérifier. L'original n'est pas touché.")}</p>
 ${ligneErreur(c)}
 <button type="button" class="bouton principal" data-action="cli-ouvrir"${brut(c.occupe ? " disabled" : "")}>Choisir un fichier sur ce PC</button>
 ${champFichier()}

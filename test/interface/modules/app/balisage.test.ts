@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { brut, html } from "../../../../src/interface/modules/app/balisage";
+import { brut, html, motsEntiers } from "../../../../src/interface/modules/app/balisage";
 
 describe("the markup template", () => {
   it("escapes texts and numbers, keeps built markup and lists of it", () => {
@@ -18,5 +18,9 @@ describe("the markup template", () => {
 
   it("leaves nothing for absent values", () => {
     expect(String(html`<p>${undefined}${null}</p>`)).toBe("<p></p>");
+  });
+
+  it("keeps hyphenated words whole and escapes the rest", () => {
+    expect(String(motsEntiers("Les e-mails & <noms>"))).toBe('Les <span class="mot">e-mails</span> &amp; &lt;noms&gt;');
   });
 });
