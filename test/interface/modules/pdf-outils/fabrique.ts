@@ -55,7 +55,12 @@ export function fabriquerPdf(d: DocumentFait): Uint8Array {
   const rot = d.rotateHeritee !== undefined ? ` /Rotate ${d.rotateHeritee}` : "";
   objets[1] = `<< /Type /Pages /Kids [${enfants.map((n) => `${n} 0 R`).join(" ")}] /Count ${enfants.length}${rot} >>`;
 
-  let texte = "%PDF-1.4\n%\xe2\xe3\xcf\xd3\n";
+  return pdfDesObjets(objets, "1.4");
+}
+
+/** A PDF file of these objects, numbered from 1, the first being the catalogue, with its cross-reference table. */
+export function pdfDesObjets(objets: readonly string[], version: string): Uint8Array {
+  let texte = `%PDF-${version}\n%\xe2\xe3\xcf\xd3\n`;
   const positions: number[] = [];
   objets.forEach((corps, i) => {
     positions.push(Buffer.byteLength(texte, "latin1"));

@@ -5,20 +5,9 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { pdfDesObjets } from "../pdf-outils/fabrique";
 
-function ecrire(objets: readonly string[]): Uint8Array {
-  let texte = "%PDF-1.7\n%\xe2\xe3\xcf\xd3\n";
-  const positions: number[] = [];
-  objets.forEach((corps, i) => {
-    positions.push(Buffer.byteLength(texte, "latin1"));
-    texte += `${i + 1} 0 obj\n${corps}\nendobj\n`;
-  });
-  const xref = Buffer.byteLength(texte, "latin1");
-  texte += `xref\n0 ${objets.length + 1}\n0000000000 65535 f \n`;
-  for (const p of positions) texte += `${String(p).padStart(10, "0")} 00000 n \n`;
-  texte += `trailer\n<< /Size ${objets.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new Uint8Array(Buffer.from(texte, "latin1"));
-}
+const ecrire = (objets: readonly string[]) => pdfDesObjets(objets, "1.7");
 
 const flot = (contenu: string) => `<< /Length ${Buffer.byteLength(contenu, "latin1")} >>\nstream\n${contenu}\nendstream`;
 
